@@ -1,0 +1,24 @@
+/** The app's styled console lines: a label in blue and a value in red. */
+
+const style = (colour: 'blue' | 'red', px: number, trailing = '') => `color:${colour};font-size:${px}px${trailing}`
+
+/** "Retrieving JSON: <address>", "error: Page: `x` and field: ..." and the like, at 18 px. */
+export function logPair(label: string, value: string): void {
+  console.log(`%c${label}%c${value}`, style('blue', 18), style('red', 18))
+}
+
+/** A one-part blue line, such as "Successfully". */
+export function logLabel(label: string): void {
+  console.log(`%c${label}`, style('blue', 18))
+}
+
+/** The whitelist failure line, at 16 px. */
+export function logWhitelistFailure(): void {
+  console.log('%cerror: %cdomain whitelist', style('blue', 16, ';'), style('red', 16, ';'))
+}
+
+/** A custom hook threw: the two-part line, then the exception itself. */
+export function logHookError(page: string, error: unknown): void {
+  logPair('error: ', `Page: \`${page}\` and field: \`Custom Controller\``)
+  console.log(error)
+}

@@ -1,0 +1,83 @@
+/**
+ * Build-time settings. Every value can be overridden with a VITE_* variable
+ * (in the shell or in a .env file) when the app is built; the defaults below
+ * are what a plain `npm start` ships.
+ */
+
+export interface AdUnits {
+  banner: string
+  interstitial: string
+  rewardvideo: string
+}
+
+export interface Settings {
+  /** May hold markup: the side menu renders it as rich text. */
+  appName: string
+  appLogo: string
+  appVersion: string
+  /** Google Maps key. Empty: the map service is not loaded at all. */
+  mapKey: string
+  adUnits: AdUnits
+  /** The two domains the media whitelist accepts besides the app itself. */
+  whitelistDomains: readonly [string, string]
+  about: {
+    facebook: string
+    googlePlus: string
+    twitter: string
+    email: string
+  }
+  maker: { name: string; url: string }
+  launcher: { email: string; link: string }
+  facebookSharerHost: string
+  /** A table request that has not answered after this long counts as failed. */
+  requestTimeoutMs: number
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+function pick(env: Env, name: string, fallback: string): string {
+  const value = env[name]
+  return typeof value === 'string' && value !== '' ? value : fallback
+}
+
+function pickNumber(env: Env, name: string, fallback: number): number {
+  const n = Number(pick(env, name, ''))
+  return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/** Builds the settings from an environment map; exported for tests. */
+export function readSettings(env: Env): Settings {
+  const makerUrl = pick(env, 'VITE_MAKER_URL', 'https://www.quillora.app/')
+  return {
+    appName: pick(env, 'VITE_APP_NAME', 'Quillora'),
+    appLogo: pick(env, 'VITE_APP_LOGO', 'data/images/header/logo.png'),
+    appVersion: pick(env, 'VITE_APP_VERSION', '1.0'),
+    // No key ships with the app: a build without one runs without maps.
+    mapKey: typeof env.VITE_MAP_KEY === 'string' ? env.VITE_MAP_KEY : '',
+    adUnits: {
+      // Google's published sample units: they serve test adverts only.
+      banner: pick(env, 'VITE_AD_BANNER', 'ca-app-pub-3940256099942544/6300978111'),
+      interstitial: pick(env, 'VITE_AD_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
+      rewardvideo: pick(env, 'VITE_AD_REWARDVIDEO', 'ca-app-pub-3940256099942544/5224354917'),
+    },
+    whitelistDomains: [
+      pick(env, 'VITE_WHITELIST_DOMAIN_1', 'quillora.app'),
+      pick(env, 'VITE_WHITELIST_DOMAIN_2', 'google.com'),
+    ],
+    about: {
+      facebook: pick(env, 'VITE_ABOUT_FACEBOOK', 'https://www.facebook.com/quillora.app'),
+      googlePlus: pick(env, 'VITE_ABOUT_GOOGLE_PLUS', 'https://plus.google.com/+QuilloraApp'),
+      twitter: pick(env, 'VITE_ABOUT_TWITTER', 'https://twitter.com/quillora_app'),
+      email: pick(env, 'VITE_ABOUT_EMAIL', 'hello@quillora.app'),
+    },
+    maker: { name: pick(env, 'VITE_MAKER_NAME', 'Quillora Labs'), url: makerUrl },
+    launcher: {
+      email: pick(env, 'VITE_LAUNCHER_EMAIL', 'hello@quillora.app'),
+      link: pick(env, 'VITE_LAUNCHER_LINK', makerUrl),
+    },
+    facebookSharerHost: pick(env, 'VITE_FACEBOOK_SHARER_HOST', 'www.facebook.com'),
+    requestTimeoutMs: pickNumber(env, 'VITE_REQUEST_TIMEOUT_MS', 15000),
+  }
+}
+
+export const settings: Settings = readSettings(import.meta.env as Env)

@@ -1,0 +1,27 @@
+/** Contracts between screens and the platform adapters; fakes in tests implement them too. */
+
+export type TableRecord = Record<string, unknown>
+
+/** Extra headers and query parameters sent with every table request (none are shipped). */
+export interface RequestOptions {
+  headers: Record<string, string>
+  params: Record<string, string>
+}
+
+export type HttpResult =
+  | { ok: true; data: unknown[] }
+  /** status 0 is a transport failure: no answer, a timeout, or a body that is not a table. */
+  | { ok: false; status: number; statusText: string }
+
+export interface Http {
+  /** GET of a JSON table; resolves (never rejects) with the table or the failure. */
+  get(url: string, options: RequestOptions): Promise<HttpResult>
+  /** JSONP form of the same request; the address carries the JSON_CALLBACK placeholder. */
+  jsonp(url: string, options: RequestOptions): Promise<HttpResult>
+}
+
+/** Asynchronous text store. Implementations may reject; callers treat that as "nothing". */
+export interface OfflineStore {
+  getItem(key: string): Promise<string | null>
+  setItem(key: string, value: string): Promise<void>
+}

@@ -1,0 +1,36 @@
+/** How a content screen shows that it is busy or has failed. The shell provides the real one. */
+
+export type PopupBodyForm = 'long' | 'short'
+
+export interface NetworkErrorInfo {
+  status: number
+  statusText: string
+  /** AppState.last_edit at the moment of the failure */
+  source: string
+  form: PopupBodyForm
+  /** Close by itself after this many ms; absent: stays until dismissed. */
+  autoCloseMs?: number
+}
+
+export interface Feedback {
+  showOverlay(): void
+  hideOverlay(): void
+  networkError(info: NetworkErrorInfo): void
+  authorization(): void
+}
+
+let current: Feedback = {
+  showOverlay: () => undefined,
+  hideOverlay: () => undefined,
+  networkError: () => undefined,
+  authorization: () => undefined,
+}
+
+/** The shell installs the visible implementation at start-up; tests install fakes. */
+export function setFeedback(feedback: Feedback): void {
+  current = feedback
+}
+
+export function feedback(): Feedback {
+  return current
+}
