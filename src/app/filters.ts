@@ -1,0 +1,238 @@
+/**
+ * Display filters: what the screen templates apply to record fields before
+ * showing them. Inputs are `unknown` because templates hand over whatever a
+ * content table holds.
+ */
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { addressScheme } from './safeUrl'
+
+declare const trustedHtmlBrand: unique symbol
+declare const trustedJsBrand: unique symbol
+
+/** Markup that has been through the app's sanitiser and may be rendered with v-html. */
+export type TrustedHtml = string & { readonly [trustedHtmlBrand]: true }
+
+/** Script text marked as trusted. No screen uses it. */
+export type TrustedJs = string & { readonly [trustedJsBrand]: true }
+
+/**
+ * A media or frame address the app has accepted whatever the whitelist says.
+ * It is a frozen object rather than a branded string so that it can be told
+ * apart from a plain address at run time; only `trustUrl` makes them, so a
+ * look-alike object from a content table is not one. Put it into a `src`
+ * through `resourceSource` (whitelist.ts), never by reading `url` directly.
+ */
+export interface TrustedUrl {
+  readonly trusted: true
+  readonly url: string
+}
+
+const issuedUrls = new WeakSet<object>()
+
+export function isTrustedUrl(value: unknown): value is TrustedUrl {
+  return typeof value === 'object' && value !== null && issuedUrls.has(value)
+}
+
+/** Text of a template value: strings as they are, numbers in decimal, anything else empty. */
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  return ''
+}
+
+// ---------------------------------------------------------------------------
+// Sanitiser
+
+const SANITISER_CONFIG: Config = {
+  // Frames are for embedded players; the https check is in the element hook.
+  ADD_TAGS: ['iframe'],
+  // `run-app-browser` is the app's own inert marker on links in the content.
+  ADD_ATTR: ['target', 'allow', 'allowfullscreen', 'frameborder', 'run-app-browser'],
+  ADD_URI_SAFE_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
+}
+
+/** Targets that stay in this window or one of its ancestors. */
+const SAME_WINDOW_TARGETS: ReadonlySet<string> = new Set(['', '_self', '_parent', '_top'])
+
+function setUpSanitiser(): DOMPurify {
+  // A private instance: the hooks below must not leak into other users of DOMPurify.
+  const instance = createDOMPurify(window)
+  instance.setConfig(SANITISER_CONFIG)
+  instance.addHook('uponSanitizeElement', (node, data) => {
+    if (data.tagName === 'iframe' && addressScheme((node as Element).getAttribute('src') ?? '') !== 'https') {
+      ;(node as Element).remove()
+    }
+  })
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    const target = node.getAttribute('target')
+    if (target === null || SAME_WINDOW_TARGETS.has(target.trim().toLowerCase())) return
+    // A new window must not get a handle back to the app.
+    const rel = (node.getAttribute('rel') ?? '').split(/\s+/).filter(Boolean)
+    for (const token of ['noopener', 'noreferrer']) {
+      if (!rel.some((existing) => existing.toLowerCase() === token)) rel.push(token)
+    }
+    node.setAttribute('rel', rel.join(' '))
+  })
+  return instance
+}
+
+let sanitiser: DOMPurify | null = null
+
+function sanitise(markup: string): TrustedHtml {
+  if (markup === '') return '' as TrustedHtml
+  sanitiser ??= setUpSanitiser()
+  return sanitiser.sanitize(markup) as TrustedHtml
+}
+
+// ---------------------------------------------------------------------------
+// Filters
+
+/** Rich text for v-html: the stored markup, less anything that could run script. */
+export function to_trusted(value: unknown): TrustedHtml {
+  return sanitise(textOf(value))
+}
+
+/** Same operation as `to_trusted`; templates use both names. */
+export function strHTML(value: unknown): TrustedHtml {
+  return sanitise(textOf(value))
+}
+
+/** Marks a media or frame address as accepted whatever the whitelist says. */
+export function trustUrl(value: unknown): TrustedUrl {
+  const marked: TrustedUrl = Object.freeze({ trusted: true as const, url: textOf(value) })
+  issuedUrls.add(marked)
+  return marked
+}
+
+export function trustJs(value: unknown): TrustedJs {
+  return textOf(value) as TrustedJs
+}
+
+/** Splits a "|"-separated list; pieces are kept as they are, empty ones included. */
+export function strExplode(value: unknown, delimiter?: unknown): string[] | undefined {
+  const text = textOf(value)
+  if (text === '') return undefined
+  const separator = typeof delimiter === 'string' && delimiter !== '' ? delimiter : '|'
+  return text.split(separator)
+}
+
+const ISO_DATE_TIME =
+  /^([+-]\d{6}|\d{4})(?:-(\d{2})(?:-(\d{2}))?)?(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0)
+  d.setUTCFullYear(year, month, 0)
+  return d.getUTCDate()
+}
+
+/**
+ * Reads an ISO 8601 text strictly: other formats that `Date.parse` happens
+ * to understand would make the result depend on the web view.
+ */
+function parseIsoDate(text: string): Date {
+  const m = ISO_DATE_TIME.exec(text.trim())
+  if (!m) return new Date(NaN)
+  if (m[1] === '-000000') return new Date(NaN)
+  const year = Number(m[1])
+  const month = m[2] === undefined ? 1 : Number(m[2])
+  const day = m[3] === undefined ? 1 : Number(m[3])
+  const hasTime = m[4] !== undefined
+  // A time needs a full date in front of it.
+  if (hasTime && m[3] === undefined) return new Date(NaN)
+  const hour = hasTime ? Number(m[4]) : 0
+  const minute = hasTime ? Number(m[5]) : 0
+  const second = m[6] === undefined ? 0 : Number(m[6])
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'))
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return new Date(NaN)
+  if (minute > 59 || second > 59) return new Date(NaN)
+  if (hour > 24 || (hour === 24 && (minute > 0 || second > 0 || ms > 0))) return new Date(NaN)
+
+  const date = new Date(0)
+  const hasOffset = m[8] !== undefined || m[9] !== undefined
+  if (hasTime && !hasOffset) {
+    // Date-time without an offset: local time.
+    date.setFullYear(year, month - 1, day)
+    date.setHours(hour, minute, second, ms)
+    return date
+  }
+  let offsetMinutes = 0
+  if (m[9] !== undefined) {
+    const offsetHours = Number(m[10])
+    const offsetMins = m[11] === undefined ? 0 : Number(m[11])
+    if (offsetHours > 23 || offsetMins > 59) return new Date(NaN)
+    offsetMinutes = (m[9] === '-' ? -1 : 1) * (offsetHours * 60 + offsetMins)
+  }
+  // A date alone is midnight UTC.
+  date.setUTCFullYear(year, month - 1, day)
+  date.setUTCHours(hour, minute - offsetMinutes, second, ms)
+  return date
+}
+
+/**
+ * A date-time from a number of milliseconds since 1970-01-01 UTC or from an
+ * ISO 8601 text; anything else gives an invalid date.
+ */
+export function strDate(value: unknown): Date {
+  if (typeof value === 'number') return new Date(value)
+  if (value instanceof Date) return new Date(value.getTime())
+  if (typeof value === 'string') return parseIsoDate(value)
+  return new Date(NaN)
+}
+
+// Lone surrogates have no UTF-8 form; the encoder writes them as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+
+/**
+ * Percent-encodes text as UTF-8, leaving only A-Z a-z 0-9 - _ . ! ~ * ' ( )
+ * as they are. Numbers are encoded as their decimal text.
+ */
+export function strEscape(value: unknown): string {
+  return encodeURIComponent(textOf(value).replace(LONE_SURROGATE, '\uFFFD'))
+}
+
+/** The same encoding under a name that reads better outside templates. */
+export const percentEncode: (value: unknown) => string = strEscape
+
+/**
+ * The plain text of the input read as markup, as trusted rich text: markup
+ * stored in escaped form becomes live (sanitised) markup.
+ */
+export function strUnscape(value: unknown): TrustedHtml {
+  const text = textOf(value)
+  if (text === '') return '' as TrustedHtml
+  // A template's content is inert: nothing in it loads or runs.
+  const holder = document.createElement('template')
+  holder.innerHTML = text
+  return sanitise(holder.content.textContent ?? '')
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null
+}
+
+/** The field names of the last record, without its first field. */
+export function objLabel(records: unknown): string[] {
+  if (!Array.isArray(records) || records.length === 0) return []
+  const last: unknown = records[records.length - 1]
+  return isRecord(last) ? Object.keys(last).slice(1) : []
+}
+
+/** For each record, its field values without its first field. */
+export function objArray(records: unknown): unknown[][] {
+  if (!Array.isArray(records)) return []
+  return records.map((record: unknown) => (isRecord(record) ? Object.values(record).slice(1) : []))
+}
+
+/** All ten, by the names the templates use. */
+export const displayFilters = {
+  to_trusted,
+  trustUrl,
+  trustJs,
+  strExplode,
+  strDate,
+  strHTML,
+  strEscape,
+  strUnscape,
+  objLabel,
+  objArray,
+} as const
