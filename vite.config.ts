@@ -8,7 +8,8 @@ export default defineConfig({
   base: './',
   plugins: [
     vue({
-      template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+      // Pictures live in public/data and are addressed relative to the app root, not imported.
+      template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
     }),
     jsonpTables(),
     robotoFonts(),

@@ -1,0 +1,93 @@
+/**
+ * Our navigation history. A link or tile is a forward step, a menu choice
+ * makes its screen the root (no back view), back returns to the previous
+ * entry. The shell reads `nav` for the back button, the menu rule and the
+ * transition direction.
+ */
+import { computed, reactive } from 'vue'
+import type { Router } from 'vue-router'
+
+export type NavDirection = 'forward' | 'back' | 'root'
+
+interface NavState {
+  stack: string[]
+  direction: NavDirection
+  /** View titles set by screens whose title comes from their record, by address. */
+  titles: Record<string, string>
+}
+
+export const nav: NavState = reactive({ stack: [], direction: 'root', titles: {} })
+
+export const canGoBack = computed(() => nav.stack.length > 1)
+
+let pendingIntent: NavDirection | undefined
+let transitioning = false
+let router: Router | undefined
+const transitionWaiters: (() => void)[] = []
+
+/** Applies one completed navigation to the history. Exported for tests. */
+export function recordNavigation(stack: string[], to: string, intent: NavDirection | undefined): { stack: string[]; direction: NavDirection } {
+  if (stack.length === 0 || intent === 'root') return { stack: [to], direction: 'root' }
+  if (intent === 'back') {
+    const i = stack.lastIndexOf(to)
+    if (i >= 0) return { stack: stack.slice(0, i + 1), direction: 'back' }
+    // Back past the start of our history (the browser's own button): start over there.
+    return { stack: [...stack.slice(0, -2), to], direction: 'back' }
+  }
+  if (stack[stack.length - 1] === to) return { stack, direction: 'root' }
+  return { stack: [...stack, to], direction: 'forward' }
+}
+
+export function installNavigation(r: Router): void {
+  router = r
+  // The browser's (and Android's) own back button.
+  r.options.history.listen((_to, _from, info) => {
+    if (info.direction === 'back') pendingIntent = 'back'
+  })
+  r.afterEach((to, _from, failure) => {
+    if (failure) return
+    const next = recordNavigation(nav.stack, to.fullPath, pendingIntent)
+    pendingIntent = undefined
+    nav.stack = next.stack
+    nav.direction = next.direction
+    // A root switch has no animation: its screen is in place as soon as it is rendered.
+    transitioning = next.direction !== 'root'
+    if (!transitioning) transitionDone()
+  })
+}
+
+/** A menu choice: the screen becomes the root of the history, without animation. */
+export async function chooseRoot(path: string): Promise<void> {
+  if (!router) return
+  if (router.currentRoute.value.fullPath === path) return
+  pendingIntent = 'root'
+  await router.push(path)
+}
+
+/** Back to the previous screen; nothing when there is none. */
+export function goBack(): void {
+  if (!router || !canGoBack.value) return
+  pendingIntent = 'back'
+  const previous = nav.stack[nav.stack.length - 2]
+  if (window.history.state && typeof window.history.state.back === 'string' && window.history.state.back === previous) {
+    router.back()
+  } else {
+    void router.push(previous)
+  }
+}
+
+/** Runs `fn` once the current entry transition has finished. */
+export function afterEntryTransition(fn: () => void): void {
+  if (transitioning) transitionWaiters.push(fn)
+  else fn()
+}
+
+/** Called by the shell when the screen transition ends (or at once for a root switch). */
+export function transitionDone(): void {
+  transitioning = false
+  for (const fn of transitionWaiters.splice(0)) fn()
+}
+
+export function setViewTitle(path: string, title: string): void {
+  nav.titles[path] = title
+}

@@ -1,0 +1,50 @@
+/**
+ * The start block: identity values first, then, once the platform is ready,
+ * keyboard, status bar, adverts (a second later) and the offline store.
+ */
+import type { AppStateValues } from './appState'
+import type { Settings } from './settings'
+import type { PlatformPlugins } from '../platform/plugins'
+
+export const ADVERT_DELAY_MS = 1000
+
+export function writeIdentity(state: AppStateValues, s: Settings): void {
+  state.appName = s.appName
+  state.appLogo = s.appLogo
+  state.appVersion = s.appVersion
+}
+
+/** The platform-ready steps, in their order. Each plugin step runs only when its plugin is present. */
+export function runPlatformReadySteps(
+  plugins: PlatformPlugins,
+  s: Settings,
+  configureStore: () => unknown,
+): void {
+  const { keyboard, statusBar, adverts } = plugins
+  if (keyboard) {
+    keyboard.hideAccessoryBar()
+    keyboard.disableNativeScroll()
+  }
+  if (statusBar) statusBar.useDefaultStyle()
+  if (adverts) {
+    const units = s.adUnits
+    setTimeout(() => {
+      adverts.createBanner({
+        adId: units.banner,
+        position: 'BOTTOM_CENTER',
+        overlap: false,
+        autoShow: true,
+        offsetTopBar: false,
+        bgColor: 'black',
+      })
+      adverts.prepareInterstitial({ adId: units.interstitial, autoShow: true })
+      adverts.prepareRewardVideoAd({ adId: units.rewardvideo, autoShow: true })
+    }, ADVERT_DELAY_MS)
+  }
+  // Its result is not examined; screens await the same configuration before reading.
+  try {
+    void Promise.resolve(configureStore()).catch(() => undefined)
+  } catch {
+    /* a store that can't be configured leaves the app running without offline copies */
+  }
+}

@@ -1,0 +1,26 @@
+/** Width metrics: the view container's width and how many 64/80/128/256 px columns fit in it. */
+export interface WidthMetrics {
+  ionWidth: number
+  grid64: number
+  grid80: number
+  grid128: number
+  grid256: number
+}
+
+/** A width of 0 (layout not done yet) counts as a 412 px phone. */
+export function widthMetrics(measured: number): WidthMetrics {
+  const ionWidth = measured > 0 && Number.isFinite(measured) ? measured : 412
+  return {
+    ionWidth,
+    grid64: Math.floor(ionWidth / 64),
+    grid80: Math.floor(ionWidth / 80),
+    grid128: Math.floor(ionWidth / 128),
+    grid256: Math.floor(ionWidth / 256),
+  }
+}
+
+/** The first element of the page marked as a view container. */
+export function measureViewContainer(doc: Document = document): number {
+  const el = doc.querySelector('[data-view-container]')
+  return el ? el.getBoundingClientRect().width : 0
+}
