@@ -1,7 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
-import { jsonpTables } from './build/jsonpTables'
-import { robotoFonts } from './build/robotoFonts'
+import { jsonpTables } from './build/jsonpTables.ts'
+import { robotoFonts } from './build/robotoFonts.ts'
 
 export default defineConfig({
   // Relative addresses: the app runs from the container's file root as well as any web path.

@@ -1,0 +1,154 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { baseURL, hashPath, openApp, useBrowser } from './helpers'
+
+useBrowser()
+
+const screenOf = (page: Page, name: string) => page.locator(`.quillora-screen[data-page="${name}"]`)
+const backButton = (page: Page) => page.getByRole('button', { name: 'Back' })
+const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' })
+const menuDisabled = (page: Page) => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).disabled)
+
+/** Tags the element so a later look tells whether the screen was rebuilt. */
+const tag = (page: Page, name: string) => screenOf(page, name).evaluate((el) => ((el as HTMLElement & { tagged?: boolean }).tagged = true))
+const isTagged = (page: Page, name: string) => screenOf(page, name).evaluate((el) => (el as HTMLElement & { tagged?: boolean }).tagged === true)
+
+async function openMenu(page: Page) {
+  await menuButton(page).click()
+  await page.locator('ion-menu.show-menu').waitFor()
+}
+
+describe('start and addresses', () => {
+  it.each(['', '#/quillora', '#/quillora/nothing', '#/somewhere/else'])('opening %j shows the Dashboard at /quillora/dashboard', async (hash) => {
+    const { page, errors } = await openApp(hash)
+    await screenOf(page, 'dashboard').waitFor()
+    expect(await hashPath(page)).toBe('#/quillora/dashboard')
+    expect(await page.locator('ion-title').innerText()).toBe('Dashboard')
+    expect(await page.evaluate(() => document.body.id)).toBe('quillora-dashboard')
+    await expect(menuButton(page).isVisible()).resolves.toBe(true)
+    expect(await backButton(page).count()).toBe(0)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('detail addresses open their screen with the id in the address', async () => {
+    const { page } = await openApp('#/quillora/avatar_singles/7')
+    await page.waitForFunction(() => document.body.id === 'quillora-avatar_singles')
+    expect(await hashPath(page)).toBe('#/quillora/avatar_singles/7')
+    await page.context().close()
+  })
+
+  it('the start page forwards to the main page, and the retry page button starts the app again', async () => {
+    const { page } = await openApp()
+    await page.goto(`${baseURL()}start.html`)
+    await page.waitForURL(/index\.html#\/quillora\/dashboard$/)
+    await page.goto(`${baseURL()}retry.html`)
+    expect(await page.locator('body').innerText()).toContain('Unable to connect to the network.\nPlease check the network connection.')
+    expect(await page.locator('script').count()).toBe(0)
+    await page.getByRole('link', { name: 'Retry' }).click()
+    await screenOf(page, 'dashboard').waitFor()
+    expect(await hashPath(page)).toBe('#/quillora/dashboard')
+    await page.context().close()
+  })
+})
+
+describe('history and the menu', () => {
+  it('a tile is a forward step: back button, no menu; back shows the kept Dashboard and rebuilds Avatar next time', async () => {
+    const { page } = await openApp()
+    await tag(page, 'dashboard')
+    await page.getByRole('link', { name: 'Avatar' }).click()
+    await screenOf(page, 'avatar').waitFor()
+    await page.waitForFunction(() => document.body.id === 'quillora-avatar')
+    expect(await backButton(page).isVisible()).toBe(true)
+    expect(await menuButton(page).count()).toBe(0)
+    expect(await menuDisabled(page)).toBe(true)
+    await tag(page, 'avatar')
+
+    await backButton(page).click()
+    await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
+    expect(await isTagged(page, 'dashboard')).toBe(true)
+    expect(await backButton(page).count()).toBe(0)
+    expect(await menuDisabled(page)).toBe(false)
+
+    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.waitForFunction(() => document.body.id === 'quillora-avatar')
+    expect(await isTagged(page, 'avatar')).toBe(false)
+    await page.context().close()
+  })
+
+  it('a menu choice closes the menu and makes its screen the root; the shown entry only closes the menu', async () => {
+    const { page } = await openApp()
+    await openMenu(page)
+    await page.locator('ion-menu ion-item', { hasText: 'Avatar' }).click()
+    await page.waitForFunction(() => document.body.id === 'quillora-avatar')
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' })
+    expect(await backButton(page).count()).toBe(0)
+    expect(await menuButton(page).isVisible()).toBe(true)
+    await tag(page, 'avatar')
+
+    await openMenu(page)
+    await page.locator('ion-menu ion-item', { hasText: 'Avatar' }).click()
+    await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' })
+    expect(await isTagged(page, 'avatar')).toBe(true)
+    await page.context().close()
+  })
+
+  it('the help popover opens About Us as a forward step whose back button returns to where it was opened', async () => {
+    const { page } = await openApp('#/quillora/avatar')
+    await screenOf(page, 'avatar').waitFor()
+    await page.getByRole('button', { name: 'More' }).click()
+    const popover = page.locator('ion-popover')
+    expect(await popover.locator('ion-title').innerText()).toBe('Help')
+    await popover.getByText('About Us').click()
+    await page.waitForFunction(() => document.body.id === 'quillora-about_us')
+    await popover.waitFor({ state: 'detached' })
+    expect(await page.locator('ion-title').innerText()).toBe('About Us')
+    await backButton(page).click()
+    await page.waitForFunction(() => document.body.id === 'quillora-avatar')
+    expect(await hashPath(page)).toBe('#/quillora/avatar')
+    await page.context().close()
+  })
+
+  it('the menu lists the seventeen entries under the two dividers and renders the app name as rich text', async () => {
+    const { page } = await openApp()
+    await openMenu(page)
+    const texts = await page.locator('ion-menu ion-list > *').allInnerTexts()
+    expect(texts.map((t) => t.trim())).toEqual([
+      'TEMPLATE LISTING', 'Avatar', 'Gallery', 'One Icon', 'Two Icon', 'Thumbnail1', 'Slidebox', 'Button',
+      'NEW TEMPLATES', 'Homepage', 'Thumbnail2', 'Thumbnail3', 'Slidebox Media', 'Card Showcase', 'Tables', 'GMAP', 'FAQs', 'Dictionary', 'About Us',
+    ])
+    expect(await page.locator('.menu-app-name').innerText()).toBe('Quillora')
+    await page.context().close()
+  })
+})
+
+describe('Dashboard and About Us', () => {
+  it('shows rows of 3, 3, 1 and 3, 3, 3, 1 tiles in the colour cycle', async () => {
+    const { page } = await openApp()
+    const rows = await page.locator('.dashboard-tiles').evaluateAll((grids) =>
+      grids.map((grid) => {
+        const tops = [...grid.children].map((t) => Math.round(t.getBoundingClientRect().top))
+        const counts = new Map<number, number>()
+        for (const top of tops) counts.set(top, (counts.get(top) ?? 0) + 1)
+        return [...counts.values()]
+      }),
+    )
+    expect(rows).toEqual([[3, 3, 1], [3, 3, 3, 1]])
+    const first12 = await page.locator('.tile').evaluateAll((tiles) => tiles.slice(0, 12).map((t) => [...t.classList].find((c) => c.startsWith('bg-'))))
+    expect(first12[0]).toBe('bg-positive')
+    expect(first12[10]).toBe('bg-royal')
+    expect(first12[11]).toBe('bg-positive')
+    await page.context().close()
+  })
+
+  it('About Us hands exactly "mailto:" and the contact address to the system', async () => {
+    const { page, opened } = await openApp('#/quillora/about_us')
+    await page.getByText('For Business Cooperation').click()
+    await page.getByText('Like Us on Facebook').click()
+    const calls = await opened()
+    expect(calls[0]).toEqual({ address: 'mailto:hello@quillora.app', target: '_system', options: 'location=yes' })
+    expect(calls[1].address).toBe('https://www.facebook.com/quillora.app')
+    expect(await page.locator('ion-title').innerText()).toBe('About Us')
+    await page.context().close()
+  })
+})
