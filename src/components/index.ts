@@ -1,0 +1,16 @@
+/** The interaction components a screen template attaches by directive. */
+import type { App } from 'vue'
+import { installLaunchers } from './launcherDirectives'
+import { zoomTapDirective, zoomViewDirective } from './zoom'
+
+export { installLaunchers } from './launcherDirectives'
+export { openShareSheet, shareAddress } from './shareSheet'
+export { provideZoom, useZoom, type ZoomScreen } from './zoom'
+export { default as ZoomSheet } from './ZoomSheet.vue'
+
+/** app.use(installInteractionComponents): the launchers, v-run-social-sharing, v-zoom-view and v-zoom-tap. */
+export function installInteractionComponents(app: App): void {
+  installLaunchers(app)
+  app.directive('zoom-view', zoomViewDirective)
+  app.directive('zoom-tap', zoomTapDirective)
+}

@@ -1,0 +1,261 @@
+/**
+ * Image zoom. `v-zoom-view` makes an image open the screen's zoom sheet;
+ * all zoomable images of one screen share that screen's zoom data, which
+ * the screen sets up with provideZoom() and shows with <ZoomSheet />.
+ * `v-zoom-tap` steps an element's width with pinch and double tap.
+ */
+import {
+  getCurrentInstance,
+  inject,
+  onUnmounted,
+  provide,
+  reactive,
+  toRaw,
+  type ComponentInternalInstance,
+  type DirectiveBinding,
+  type InjectionKey,
+  type ObjectDirective,
+} from 'vue'
+import { createAnimation, type Animation } from '@ionic/vue'
+
+export interface ZoomScreen {
+  /** Zoomable images bound on this screen so far; the last one bound is number zoomImages. */
+  zoomImages: number
+  /** Image number -> its zoom-src when it was bound (often empty: the record comes later). */
+  imagesZoomSrc: Record<number, string>
+  /** What the sheet shows. */
+  zoom_src: string
+  /** Whether the sheet is shown. */
+  open: boolean
+  showZoomView(n: number): void
+  closeZoomView(): void
+  /** Numbers a newly bound image and records its zoom-src. */
+  bindImage(el: Element): number
+  /** The screen ends: hide the sheet and let go of its images. */
+  release(): void
+}
+
+export const ZOOM_KEY: InjectionKey<ZoomScreen> = Symbol('zoom screen')
+
+const zoomSrcOf = (el: Element | undefined): string => el?.getAttribute('zoom-src') ?? ''
+
+/** One screen's zoom data, outside any component (provideZoom wraps it). */
+export function createZoomScreen(): ZoomScreen {
+  const images = new Map<number, Element>()
+  const zoom: ZoomScreen = reactive({
+    zoomImages: 0,
+    imagesZoomSrc: {},
+    zoom_src: '',
+    open: false,
+    showZoomView(n: number) {
+      // The recorded address wins; when it was empty at bind time, the image's own current one.
+      zoom.zoom_src = zoom.imagesZoomSrc[n] || zoomSrcOf(images.get(n))
+      console.log(n, zoom.zoom_src, { ...toRaw(zoom.imagesZoomSrc) })
+      zoom.open = true
+    },
+    closeZoomView() {
+      zoom.open = false
+    },
+    bindImage(el: Element) {
+      const n = ++zoom.zoomImages
+      zoom.imagesZoomSrc[n] = zoomSrcOf(el)
+      images.set(n, el)
+      return n
+    },
+    release() {
+      zoom.open = false
+      images.clear()
+    },
+  })
+  return zoom
+}
+
+const screens = new WeakMap<ComponentInternalInstance, ZoomScreen>()
+
+/**
+ * Call in a screen's setup: gives the screen its own zoom data (numbering
+ * starts at 1 again on every new screen), released when the screen unmounts.
+ */
+export function provideZoom(): ZoomScreen {
+  const zoom = createZoomScreen()
+  provide(ZOOM_KEY, zoom)
+  const instance = getCurrentInstance()
+  if (instance) {
+    screens.set(instance, zoom)
+    onUnmounted(() => {
+      zoom.release()
+      screens.delete(instance)
+    })
+  }
+  return zoom
+}
+
+/** The zoom data of the screen around the calling component. */
+export function useZoom(): ZoomScreen | undefined {
+  return inject(ZOOM_KEY, undefined)
+}
+
+function isZoomScreen(value: unknown): value is ZoomScreen {
+  return typeof value === 'object' && value !== null && typeof (value as ZoomScreen).bindImage === 'function'
+}
+
+/** The directive's screen: an explicit value, else the nearest component that called provideZoom. */
+function zoomFor(binding: DirectiveBinding): ZoomScreen | undefined {
+  if (isZoomScreen(binding.value)) return binding.value
+  for (let i: ComponentInternalInstance | null = binding.instance?.$ ?? null; i; i = i.parent) {
+    const zoom = screens.get(i)
+    if (zoom) return zoom
+  }
+  return undefined
+}
+
+const zoomViewTaps = new WeakMap<Element, EventListener>()
+
+export const zoomViewDirective: ObjectDirective<Element> = {
+  mounted(el, binding) {
+    const zoom = zoomFor(binding)
+    if (!zoom) return // no screen zoom data: the image stays a plain image
+    const n = zoom.bindImage(el)
+    const onTap: EventListener = () => zoom.showZoomView(n)
+    zoomViewTaps.set(el, onTap)
+    el.addEventListener('click', onTap)
+  },
+  unmounted(el) {
+    const onTap = zoomViewTaps.get(el)
+    if (onTap) el.removeEventListener('click', onTap)
+    zoomViewTaps.delete(el)
+  },
+}
+
+/** The sheet comes in from the bottom and leaves the same way. */
+export function slideUpEnter(base: HTMLElement): Animation {
+  const root = base.shadowRoot
+  const backdrop = root?.querySelector('ion-backdrop')
+  const wrapper = root?.querySelector('.modal-wrapper')
+  const animation = createAnimation().addElement(base).easing('cubic-bezier(0.36,0.66,0.04,1)').duration(400)
+  if (backdrop) animation.addAnimation(createAnimation().addElement(backdrop).fromTo('opacity', '0.01', 'var(--backdrop-opacity)'))
+  if (wrapper)
+    animation.addAnimation(
+      createAnimation().addElement(wrapper).fromTo('transform', 'translateY(100%)', 'translateY(0)').fromTo('opacity', '1', '1'),
+    )
+  return animation
+}
+
+export function slideUpLeave(base: HTMLElement): Animation {
+  return slideUpEnter(base).direction('reverse')
+}
+
+// ---- zoomTap ----
+
+export const ZOOM_STEP_MIN = 10
+export const ZOOM_STEP_MAX = 50
+export const ZOOM_STEP_START = 10
+
+export type ZoomTapEvent = 'pinch-in' | 'pinch-out' | 'double-tap'
+
+/** The step after one gesture event; the width is step × 10 %. */
+export function zoomTapStep(step: number, event: ZoomTapEvent): number {
+  if (event === 'double-tap') {
+    const next = step + 1
+    // Double taps cycle: from the last step below the top back to the start.
+    return next >= ZOOM_STEP_MAX ? ZOOM_STEP_MIN : next
+  }
+  const next = event === 'pinch-in' ? step - 1 : step + 1
+  return Math.min(ZOOM_STEP_MAX, Math.max(ZOOM_STEP_MIN, next))
+}
+
+/** A pinch event by its scale against the gesture's start: not wider means in. */
+export function pinchEvent(scale: number): ZoomTapEvent {
+  return scale <= 1 ? 'pinch-in' : 'pinch-out'
+}
+
+export const zoomTapWidth = (step: number): string => `width:${step * 10}%`
+
+export const DOUBLE_TAP_MS = 300
+
+interface TouchPoint {
+  clientX: number
+  clientY: number
+}
+
+function fingerDistance(touches: ArrayLike<TouchPoint> | undefined): number | undefined {
+  if (!touches || touches.length < 2) return undefined
+  const a = touches[0]
+  const b = touches[1]
+  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY)
+}
+
+const zoomTapCleanups = new WeakMap<Element, () => void>()
+
+export const zoomTapDirective: ObjectDirective<HTMLElement> = {
+  mounted(el) {
+    let step = ZOOM_STEP_START
+    let startDistance: number | undefined
+    let pinching = false
+    let lastTapEnd = -Infinity
+    let lastTouchDoubleTap = -Infinity
+
+    const apply = (event: ZoomTapEvent) => {
+      step = zoomTapStep(step, event)
+      // The width rule alone: any other inline style goes.
+      el.setAttribute('style', zoomTapWidth(step))
+    }
+    el.setAttribute('style', zoomTapWidth(step))
+
+    const onTouchStart = (e: Event) => {
+      const distance = fingerDistance((e as TouchEvent).touches)
+      if (distance !== undefined) {
+        pinching = true
+        startDistance = distance
+      }
+    }
+    const onTouchMove = (e: Event) => {
+      const distance = fingerDistance((e as TouchEvent).touches)
+      if (distance === undefined) return
+      if (!startDistance) {
+        startDistance = distance
+        return
+      }
+      apply(pinchEvent(distance / startDistance))
+    }
+    const onTouchEnd = (e: Event) => {
+      const remaining = (e as TouchEvent).touches?.length ?? 0
+      if (pinching) {
+        // The end of a pinch is no tap.
+        if (remaining === 0) {
+          pinching = false
+          startDistance = undefined
+        }
+        return
+      }
+      const now = Date.now()
+      if (now - lastTapEnd <= DOUBLE_TAP_MS) {
+        lastTapEnd = -Infinity
+        lastTouchDoubleTap = now
+        apply('double-tap')
+      } else {
+        lastTapEnd = now
+      }
+    }
+    const onDblClick = () => {
+      // A touch double tap may be followed by the browser's own dblclick: count it once.
+      if (Date.now() - lastTouchDoubleTap < 1000) return
+      apply('double-tap')
+    }
+
+    el.addEventListener('touchstart', onTouchStart, { passive: true })
+    el.addEventListener('touchmove', onTouchMove, { passive: true })
+    el.addEventListener('touchend', onTouchEnd)
+    el.addEventListener('dblclick', onDblClick)
+    zoomTapCleanups.set(el, () => {
+      el.removeEventListener('touchstart', onTouchStart)
+      el.removeEventListener('touchmove', onTouchMove)
+      el.removeEventListener('touchend', onTouchEnd)
+      el.removeEventListener('dblclick', onDblClick)
+    })
+  },
+  unmounted(el) {
+    zoomTapCleanups.get(el)?.()
+    zoomTapCleanups.delete(el)
+  },
+}

@@ -1,0 +1,160 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  LOADING_STYLE,
+  defaultBrowserAdapter,
+  getBrowserAdapter,
+  openInAppBrowser,
+  openWindow,
+  setBrowserAdapter,
+  type BrowserAdapter,
+  type OpenRequest,
+} from './browser'
+
+type TestWindow = { cordova?: unknown; __quilloraOpened?: unknown[] }
+const w = window as unknown as TestWindow
+
+function fakeAdapter() {
+  const opened: OpenRequest[] = []
+  const adapter: BrowserAdapter = { open: (request) => void opened.push(request) }
+  return { adapter, opened }
+}
+
+afterEach(() => {
+  setBrowserAdapter(null)
+  delete w.cordova
+  delete w.__quilloraOpened
+})
+
+describe('address check', () => {
+  it.each([
+    ['javascript:alert(1)'],
+    [' JavaScript:alert(document.cookie)'],
+    ['java\tscript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['vbscript:msgbox(1)'],
+  ])('refuses %j in every kind of window', (address) => {
+    const { adapter, opened } = fakeAdapter()
+    setBrowserAdapter(adapter)
+    expect(openWindow(address, '_system', 'location=yes')).toBe(false)
+    expect(openWindow(address, '_self', '')).toBe(false)
+    expect(openInAppBrowser(address, 'location=no')).toBe(false)
+    expect(opened).toEqual([])
+    expect(w.__quilloraOpened ?? []).toEqual([])
+  })
+
+  it('refuses a value that is not text', () => {
+    const { adapter, opened } = fakeAdapter()
+    setBrowserAdapter(adapter)
+    expect(openWindow(undefined as unknown as string, '_system', 'location=yes')).toBe(false)
+    expect(opened).toEqual([])
+  })
+
+  it.each([
+    ['https://www.quillora.app/a?b=1', '_system', 'location=yes'],
+    ['mailto:hello@quillora.app?subject=a b&body=', '_system', 'location=yes'],
+    ['sms:08123456789;?&body=Hello', '_system', 'location=yes'],
+    ['whatsapp://send?text=', '_system', 'location=yes'],
+    ['https://www.quillora.app/', '_blank', 'closebuttoncaption=Done'],
+    ['page.html', '_self', ''],
+  ] as const)('passes %s on as %s %s and records it', (address, target, options) => {
+    const { adapter, opened } = fakeAdapter()
+    setBrowserAdapter(adapter)
+    expect(openWindow(address, target, options)).toBe(true)
+    expect(opened).toEqual([{ address, target, options, loadingStyle: false }])
+    expect(w.__quilloraOpened).toEqual([{ address, target, options }])
+  })
+
+  it('opens the in-app browser actions as a styled "_blank" window', () => {
+    const { adapter, opened } = fakeAdapter()
+    setBrowserAdapter(adapter)
+    openInAppBrowser('https://a.test/', 'hardwareback=Done')
+    expect(opened).toEqual([{ address: 'https://a.test/', target: '_blank', options: 'hardwareback=Done', loadingStyle: true }])
+  })
+
+  it('puts the real adapter back', () => {
+    const { adapter } = fakeAdapter()
+    expect(setBrowserAdapter(adapter)).toBe(defaultBrowserAdapter)
+    expect(getBrowserAdapter()).toBe(adapter)
+    setBrowserAdapter(null)
+    expect(getBrowserAdapter()).toBe(defaultBrowserAdapter)
+  })
+})
+
+describe('inside the container', () => {
+  let listeners: Record<string, (() => void)[]>
+  let insertCSS: ReturnType<typeof vi.fn>
+  let pluginOpen: ReturnType<typeof vi.fn>
+  let windowOpen: ReturnType<typeof vi.spyOn>
+
+  beforeEach(() => {
+    listeners = {}
+    insertCSS = vi.fn()
+    const ref = {
+      addEventListener: (type: string, fn: () => void) => void (listeners[type] ??= []).push(fn),
+      insertCSS,
+    }
+    pluginOpen = vi.fn(() => ref)
+    w.cordova = { InAppBrowser: { open: pluginOpen } }
+    windowOpen = vi.spyOn(window, 'open').mockReturnValue(null)
+  })
+
+  it.each([
+    ['_system', 'location=yes'],
+    ['_blank', 'closebuttoncaption=Done'],
+    ['_self', ''],
+  ] as const)('hands %s windows to the plugin with their options', (target, options) => {
+    openWindow('https://a.test/', target, options)
+    expect(pluginOpen).toHaveBeenCalledWith('https://a.test/', target, options)
+    expect(windowOpen).not.toHaveBeenCalled()
+    expect(listeners.loadstart ?? []).toEqual([])
+  })
+
+  it.each([['hardwareback=Done'], ['location=no']])('injects the loading style on every load start (%s)', (options) => {
+    openInAppBrowser('https://a.test/', options)
+    expect(pluginOpen).toHaveBeenCalledWith('https://a.test/', '_blank', options)
+    expect(insertCSS).not.toHaveBeenCalled()
+    listeners.loadstart.forEach((fn) => fn())
+    listeners.loadstart.forEach((fn) => fn())
+    expect(insertCSS.mock.calls).toEqual([[{ code: LOADING_STYLE }], [{ code: LOADING_STYLE }]])
+  })
+})
+
+describe('in a plain browser', () => {
+  it.each([
+    ['_system', 'location=yes'],
+    ['_blank', 'closebuttoncaption=Done'],
+  ] as const)('opens %s as a new window without a handle back on the app', (target, options) => {
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null)
+    openWindow('https://a.test/', target, options)
+    expect(windowOpen).toHaveBeenCalledTimes(1)
+    const [address, name, features] = windowOpen.mock.calls[0]
+    expect([address, name]).toEqual(['https://a.test/', target])
+    expect(String(features).split(',')).toContain('noopener')
+  })
+
+  it('opens "_self" in the app view', () => {
+    const windowOpen = vi.spyOn(window, 'open').mockReturnValue(null)
+    openWindow('page.html', '_self', '')
+    expect(windowOpen).toHaveBeenCalledWith('page.html', '_self')
+  })
+})
+
+describe('loading style', () => {
+  it('is valid CSS giving the dark page, large white text and the centred label', () => {
+    const style = document.createElement('style')
+    style.textContent = LOADING_STYLE
+    document.head.appendChild(style)
+    const rules = Array.from(style.sheet!.cssRules) as CSSStyleRule[]
+    style.remove()
+    const body = rules.find((r) => r.selectorText === 'body')!.style
+    const after = rules.find((r) => /^body::?after$/.test(r.selectorText))!.style
+    expect(body.getPropertyValue('background-color') || body.getPropertyValue('background')).toMatch(/#100|rgb\(17, 0, 0\)/)
+    expect(body.getPropertyValue('color')).toMatch(/#fff|rgb\(255, 255, 255\)/)
+    expect(body.getPropertyValue('font-size')).toBe('72px')
+    expect(after.getPropertyValue('content')).toMatch(/^["']loading\.\.\.["']$/)
+    expect(after.getPropertyValue('position')).toBe('absolute')
+    expect(after.getPropertyValue('bottom')).toBe('50%')
+    expect(after.getPropertyValue('width')).toBe('100%')
+    expect(after.getPropertyValue('text-align')).toBe('center')
+  })
+})
