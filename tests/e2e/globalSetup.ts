@@ -9,7 +9,9 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const server = await preview({ preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
+  // QUILLORA_WWW serves another build folder (several people testing side by side).
+  const outDir = process.env.QUILLORA_WWW || 'www'
+  const server = await preview({ build: { outDir }, preview: { port: 0, host: '127.0.0.1', strictPort: false }, logLevel: 'warn' })
   const address = server.httpServer.address()
   const port = typeof address === 'object' && address ? address.port : 0
   project.provide('baseURL', `http://127.0.0.1:${port}/`)
