@@ -1,0 +1,508 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createHttp } from '../platform/http'
+import { createMemoryStore } from '../platform/store'
+import type { Http, HttpResult, OfflineStore } from '../platform/types'
+import { md5Hex } from './cacheKey'
+import type { Feedback } from './feedback'
+import { listLoadSettings } from './loadSettings'
+import { createTableLoader, type TableLoaderDeps } from './tableLoader'
+
+type Event = [time: number, what: string, detail?: unknown]
+
+const A = [{ ID: 0, Title: 'stored' }]
+const B = [{ ID: 0, Title: 'fetched' }, { ID: 1, Title: 'fetched too' }]
+const C = [{ ID: 0, Title: 'from jsonp' }]
+const AVATAR_KEY = 'data_avatars_9164527cd156cc0239025e6e2943764c'
+
+const ok = (data: unknown[]): HttpResult => ({ ok: true, data })
+const failed = (status: number, statusText = 'Not Found'): HttpResult => ({ ok: false, status, statusText })
+
+/** A reply `after` ms after the request; 'hang' never answers. */
+type Reply = { after: number; result: HttpResult } | 'hang'
+
+let events: Event[]
+const note = (what: string, detail?: unknown) => {
+  events.push(detail === undefined ? [Date.now(), what] : [Date.now(), what, detail])
+}
+
+function fakeHttp(gets: Reply[], jsonps: Reply[] = []): Http {
+  const answer = (queue: Reply[]) => {
+    const reply = queue.shift() ?? 'hang'
+    if (reply === 'hang') return new Promise<HttpResult>(() => undefined)
+    return new Promise<HttpResult>((resolve) => setTimeout(() => resolve(reply.result), reply.after))
+  }
+  return {
+    get: vi.fn((url: string, options) => {
+      note('get', url)
+      expect(options).toEqual({ headers: {}, params: {} })
+      return answer(gets)
+    }),
+    jsonp: vi.fn((url: string, options) => {
+      note('jsonp', url)
+      expect(options).toEqual({ headers: {}, params: {} })
+      return answer(jsonps)
+    }),
+  }
+}
+
+/** Wraps a store so its calls show in the timeline. */
+function watched(store: OfflineStore): OfflineStore {
+  return {
+    getItem: (key) => {
+      note('store.get', key)
+      return store.getItem(key)
+    },
+    setItem: (key, value) => {
+      note('store.set', [key, value])
+      return store.setItem(key, value)
+    },
+  }
+}
+
+/** A store whose read answers `after` ms later. */
+function slowStore(value: string | null, after: number): OfflineStore {
+  return {
+    getItem: () => new Promise((resolve) => setTimeout(() => resolve(value), after)),
+    setItem: () => Promise.resolve(),
+  }
+}
+
+const feedback: Feedback = {
+  showOverlay: () => note('overlay'),
+  hideOverlay: () => note('hide'),
+  networkError: (info) => note('networkError', { ...info }),
+  authorization: () => note('authorization'),
+}
+
+function loader(page: string, http: Http, store: OfflineStore, extra: Partial<TableLoaderDeps> = {}) {
+  return createTableLoader({
+    settings: listLoadSettings(page),
+    http,
+    store: watched(store),
+    feedback,
+    getLastEdit: () => listLoadSettings(page).last_edit,
+    apply: (table) => note('apply', table),
+    runHook: () => note('hook'),
+    refreshComplete: () => note('refreshComplete'),
+    ...extra,
+  })
+}
+
+/** Console lines as they read without their styles; a table dump shows as the table. */
+const lines = () =>
+  events.filter(([, what]) => what === 'log').map(([t, , args]) => {
+    const [first, ...rest] = args as unknown[]
+    return typeof first === 'string' ? [t, first.replaceAll('%c', ''), rest] : [t, first]
+  })
+
+const without = (...names: string[]) => events.filter(([, what]) => !names.includes(what))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(0)
+  events = []
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => note('log', args))
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => note('error', args))
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('loading chain', () => {
+  it('first entry with an empty store: overlay, GET at 200, apply, store write, overlay gone 200 ms after the GET', async () => {
+    const store = createMemoryStore()
+    loader('avatar', fakeHttp([{ after: 30, result: ok(B) }]), store).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(without('log')).toEqual([
+      [0, 'overlay'],
+      [0, 'store.get', AVATAR_KEY],
+      [200, 'get', 'data/tables/avatar.json'],
+      [230, 'store.set', [AVATAR_KEY, JSON.stringify(B)]],
+      [230, 'apply', B],
+      [230, 'refreshComplete'],
+      [430, 'hide'],
+      [430, 'hook'],
+    ])
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(B))
+    expect(lines()).toEqual([
+      [200, 'Retrieving JSON: data/tables/avatar.json', ['color:blue;font-size:18px', 'color:red;font-size:18px']],
+      [230, 'Successfully', ['color:blue;font-size:18px']],
+      [230, B],
+    ])
+  })
+
+  it('shows the stored copy first, then the fetched table replaces it on screen and in the store', async () => {
+    const store = createMemoryStore({ initial: { [AVATAR_KEY]: JSON.stringify(A) } })
+    const l = loader('avatar', fakeHttp([{ after: 50, result: ok(B) }]), store)
+    l.start()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(l.data()).toEqual(A)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(without('log')).toEqual([
+      [0, 'overlay'],
+      [0, 'store.get', AVATAR_KEY],
+      [0, 'apply', A],
+      [200, 'get', 'data/tables/avatar.json'],
+      [200, 'hide'],
+      [200, 'hook'],
+      [250, 'store.set', [AVATAR_KEY, JSON.stringify(B)]],
+      [250, 'apply', B],
+      [250, 'refreshComplete'],
+      [450, 'hide'],
+      [450, 'hook'],
+    ])
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(B))
+    expect(l.data()).toEqual(B)
+  })
+
+  it('404 and a failed retry: JSONP 200 ms later, then the long popup with the GET status closing after 2000 ms', async () => {
+    const store = createMemoryStore()
+    const http = fakeHttp([{ after: 10, result: failed(404, 'Not Found') }], [{ after: 15, result: failed(500, 'Other') }])
+    loader('avatar', http, store).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(without('log')).toEqual([
+      [0, 'overlay'],
+      [0, 'store.get', AVATAR_KEY],
+      [200, 'get', 'data/tables/avatar.json'],
+      [210, 'refreshComplete'],
+      // the retry goes out before the overlay goes
+      [410, 'jsonp', 'data/tables/avatar.json?callback=JSON_CALLBACK'],
+      [410, 'hide'],
+      [410, 'hook'],
+      [
+        425,
+        'networkError',
+        { status: 404, statusText: 'Not Found', source: 'table (avatar)', form: 'long', autoCloseMs: 2000 },
+      ],
+    ])
+    expect(lines().map(([t, text]) => [t, text])).toEqual([
+      [200, 'Retrieving JSON: data/tables/avatar.json'],
+      [410, 'Retrieving again: data/tables/avatar.json?callback=JSON_CALLBACK'],
+    ])
+    expect(store.entries.size).toBe(0)
+  })
+
+  it('quotes the label current when the failure happens, not the one at entry', async () => {
+    let lastEdit = 'table (avatar)'
+    const http = fakeHttp([{ after: 10, result: failed(404) }], [{ after: 10, result: failed(404) }])
+    loader('avatar', http, createMemoryStore(), { getLastEdit: () => lastEdit }).start()
+    await vi.advanceTimersByTimeAsync(300)
+    lastEdit = 'menu'
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.find(([, w]) => w === 'networkError')?.[2]).toMatchObject({ source: 'menu' })
+  })
+
+  it.each([
+    ['card_showcase', 'short', 'table (showcase)'],
+    ['tables', 'short', 'table (table)'],
+    ['one_icon', 'long', 'table (one_icon)'],
+  ])('%s uses the %s popup body', async (page, form, source) => {
+    const http = fakeHttp([{ after: 1, result: failed(503, 'Busy') }], [{ after: 1, result: failed(0, 'x') }])
+    loader(page, http, createMemoryStore()).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.find(([, w]) => w === 'networkError')?.[2]).toEqual({
+      status: 503,
+      statusText: 'Busy',
+      source,
+      form,
+      autoCloseMs: 2000,
+    })
+  })
+
+  // GET status, JSONP status -> what opens
+  it.each([
+    [401, 500, 'authorization'],
+    [401, 401, 'authorization'],
+    [404, 401, 'networkError'],
+    [0, 401, 'networkError'],
+  ])('GET %i then JSONP %i opens the %s popup', async (getStatus, jsonpStatus, popup) => {
+    const http = fakeHttp([{ after: 1, result: failed(getStatus) }], [{ after: 1, result: failed(jsonpStatus) }])
+    loader('avatar', http, createMemoryStore()).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    const popups = events.filter(([, w]) => w === 'authorization' || w === 'networkError')
+    expect(popups.map(([, w]) => w)).toEqual([popup])
+    if (popup === 'networkError') expect(popups[0][2]).toMatchObject({ status: getStatus })
+  })
+
+  it('GET failure then JSONP success: hide, store, hook, apply, and no popup', async () => {
+    const store = createMemoryStore()
+    const http = fakeHttp([{ after: 5, result: failed(500, 'Oops') }], [{ after: 40, result: ok(C) }])
+    loader('avatar', http, store).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(without('log').filter(([t]) => t >= 205)).toEqual([
+      [205, 'refreshComplete'],
+      [405, 'jsonp', 'data/tables/avatar.json?callback=JSON_CALLBACK'],
+      [405, 'hide'],
+      [405, 'hook'],
+      [445, 'hide'],
+      [445, 'store.set', [AVATAR_KEY, JSON.stringify(C)]],
+      [445, 'hook'],
+      [445, 'apply', C],
+    ])
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(C))
+  })
+
+  it('an uncached screen never touches the store, even on success', async () => {
+    const store = createMemoryStore()
+    loader('one_icon', fakeHttp([{ after: 1, result: failed(500) }], [{ after: 1, result: ok(C) }]), store).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.some(([, w]) => w.startsWith('store.'))).toBe(false)
+    expect(events).toContainEqual([402, 'apply', C])
+  })
+
+  it('Button reads and writes under the digest of its unrewritten address', async () => {
+    loader('button', fakeHttp([{ after: 1, result: ok(B) }]), createMemoryStore()).start()
+    await vi.advanceTimersByTimeAsync(1000)
+    const key = `data_buttons_${md5Hex('data/tables/button.json')}`
+    expect(events).toContainEqual([0, 'store.get', key])
+    expect(events).toContainEqual([201, 'store.set', [key, JSON.stringify(B)]])
+  })
+})
+
+describe('refresh chain', () => {
+  /** An Avatar screen that loaded B on entry, with the clock moved on to 10 s. */
+  async function loaded(gets: Reply[], jsonps: Reply[] = [], store = createMemoryStore()) {
+    const l = loader('avatar', fakeHttp([{ after: 1, result: ok(B) }, ...gets], jsonps), store)
+    l.start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    events = []
+    return l
+  }
+
+  it('GET success: store, apply, refresh-complete at once; overlay and hook 500 ms later; no console lines', async () => {
+    const store = createMemoryStore()
+    const l = await loaded([{ after: 20, result: ok(C) }], [], store)
+    l.doRefresh()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events).toEqual([
+      [10_000, 'get', 'data/tables/avatar.json'],
+      [10_020, 'store.set', [AVATAR_KEY, JSON.stringify(C)]],
+      [10_020, 'apply', C],
+      [10_020, 'refreshComplete'],
+      [10_520, 'hide'],
+      [10_520, 'hook'],
+    ])
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(C))
+  })
+
+  it('404 and a failed retry: the same popup, left open', async () => {
+    const l = await loaded([{ after: 10, result: failed(404, 'Not Found') }], [{ after: 10, result: failed(404) }])
+    l.doRefresh()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events).toEqual([
+      [10_000, 'get', 'data/tables/avatar.json'],
+      [10_010, 'refreshComplete'],
+      [10_210, 'jsonp', 'data/tables/avatar.json?callback=JSON_CALLBACK'],
+      [10_220, 'networkError', { status: 404, statusText: 'Not Found', source: 'table (avatar)', form: 'long' }],
+      [10_510, 'hide'],
+      [10_510, 'hook'],
+    ])
+    expect(events[3][2]).not.toHaveProperty('autoCloseMs')
+    expect(l.data()).toEqual(B)
+  })
+
+  it('401 and a failed retry opens the authorization popup', async () => {
+    const l = await loaded([{ after: 10, result: failed(401, 'Unauthorized') }], [{ after: 10, result: failed(404) }])
+    l.doRefresh()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.map(([, w]) => w)).toEqual(['get', 'refreshComplete', 'jsonp', 'authorization', 'hide', 'hook'])
+  })
+
+  it('GET failure then JSONP success: hide, hook, store, apply', async () => {
+    const store = createMemoryStore()
+    const l = await loaded([{ after: 10, result: failed(500) }], [{ after: 10, result: ok(C) }], store)
+    l.doRefresh()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events).toEqual([
+      [10_000, 'get', 'data/tables/avatar.json'],
+      [10_010, 'refreshComplete'],
+      [10_210, 'jsonp', 'data/tables/avatar.json?callback=JSON_CALLBACK'],
+      [10_220, 'hide'],
+      [10_220, 'hook'],
+      [10_220, 'store.set', [AVATAR_KEY, JSON.stringify(C)]],
+      [10_220, 'apply', C],
+      [10_510, 'hide'],
+      [10_510, 'hook'],
+    ])
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(C))
+  })
+})
+
+describe('bad input and failures', () => {
+  it('a 200 body that is not an array is a failure: not applied, not stored, the stored copy kept', async () => {
+    const store = createMemoryStore({ initial: { [AVATAR_KEY]: JSON.stringify(A) } })
+    const fetch = vi.fn(async (input: RequestInfo | URL) =>
+      String(input).includes('callback=')
+        ? new Response('<html>oops</html>', { status: 200 })
+        : new Response('{"not":"a table"}', { status: 200 }),
+    ) as unknown as typeof globalThis.fetch
+    const l = loader('avatar', createHttp({ fetch }), store)
+    l.start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.filter(([, w]) => w === 'apply')).toEqual([[0, 'apply', A]])
+    expect(events.some(([, w]) => w === 'store.set')).toBe(false)
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(A))
+    expect(events.find(([, w]) => w === 'networkError')?.[2]).toMatchObject({ status: 0, statusText: 'Invalid table' })
+    expect(l.data()).toEqual(A)
+  })
+
+  it('a hung GET times out and falls back to JSONP', async () => {
+    const fetch = vi.fn((input: RequestInfo | URL) => {
+      const callback = new URL(String(input)).searchParams.get('callback')
+      note(callback === null ? 'fetch GET' : 'fetch JSONP')
+      if (callback === null) return new Promise<Response>(() => undefined)
+      return Promise.resolve(new Response(`${callback}(${JSON.stringify(C)});`))
+    }) as unknown as typeof globalThis.fetch
+    const store = createMemoryStore()
+    loader('avatar', createHttp({ fetch, timeoutMs: 15_000 }), store).start()
+    await vi.advanceTimersByTimeAsync(15_199)
+    expect(events.some(([, w]) => w === 'refreshComplete')).toBe(false)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(without('log').map(([t, w]) => [t, w])).toEqual([
+      [0, 'overlay'],
+      [0, 'store.get'],
+      [200, 'fetch GET'],
+      [15_200, 'refreshComplete'],
+      [15_400, 'fetch JSONP'],
+      // this JSONP answers at once, before the settle timer due at the same moment
+      [15_400, 'hide'],
+      [15_400, 'store.set'],
+      [15_400, 'hook'],
+      [15_400, 'apply'],
+      [15_400, 'hide'],
+      [15_400, 'hook'],
+    ])
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(C))
+  })
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['truncated JSON', '[{"ID":0'],
+    ['a JSON object', '{"ID":0}'],
+    ['JSON null', 'null'],
+    ['a JSON text', '"[]"'],
+  ])('ignores a stored value that is %s', async (_name, stored) => {
+    const store = createMemoryStore({ initial: { [AVATAR_KEY]: stored } })
+    loader('avatar', fakeHttp([{ after: 10, result: ok(B) }]), store).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(without('log')).toEqual([
+      [0, 'overlay'],
+      [0, 'store.get', AVATAR_KEY],
+      [200, 'get', 'data/tables/avatar.json'],
+      [210, 'store.set', [AVATAR_KEY, JSON.stringify(B)]],
+      [210, 'apply', B],
+      [210, 'refreshComplete'],
+      [410, 'hide'],
+      [410, 'hook'],
+    ])
+  })
+
+  it.each(['throw', 'reject'] as const)('goes on without a store that fails with %s', async (fail) => {
+    const l = loader('avatar', fakeHttp([{ after: 10, result: ok(B) }]), createMemoryStore({ fail }))
+    l.start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(without('log', 'store.get', 'store.set').map(([t, w]) => [t, w])).toEqual([
+      [0, 'overlay'],
+      [200, 'get'],
+      [210, 'apply'],
+      [210, 'refreshComplete'],
+      [410, 'hide'],
+      [410, 'hook'],
+    ])
+    expect(l.data()).toEqual(B)
+  })
+
+  it('ignores a stored copy that answers after the fetched table arrived', async () => {
+    loader('avatar', fakeHttp([{ after: 10, result: ok(B) }]), slowStore(JSON.stringify(A), 1000)).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.filter(([, w]) => w === 'apply')).toEqual([[210, 'apply', B]])
+  })
+
+  it('treats an HTTP adapter that rejects or throws as a transport failure', async () => {
+    const http: Http = {
+      get: () => Promise.reject(new Error('adapter broke')),
+      jsonp: () => {
+        throw new Error('also broke')
+      },
+    }
+    loader('avatar', http, createMemoryStore()).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.find(([, w]) => w === 'networkError')?.[2]).toMatchObject({ status: 0, statusText: 'adapter broke' })
+    expect(events.filter(([, w]) => w === 'hide')).toHaveLength(1)
+  })
+
+  it('keeps going when the apply step, the hook and the popup throw', async () => {
+    const boom = () => {
+      throw new Error('boom')
+    }
+    const http = fakeHttp([{ after: 10, result: ok(B) }, { after: 10, result: failed(404) }], [{ after: 10, result: failed(404) }])
+    const l = loader('avatar', http, createMemoryStore(), {
+      apply: (t) => {
+        note('apply', t)
+        boom()
+      },
+      runHook: () => {
+        note('hook')
+        boom()
+      },
+      refreshComplete: () => {
+        note('refreshComplete')
+        boom()
+      },
+      feedback: { ...feedback, networkError: (i) => (note('networkError', i), boom()) },
+    })
+    l.start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    l.doRefresh()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(without('log', 'error', 'store.get', 'store.set').map(([, w]) => w)).toEqual([
+      'overlay', 'get', 'apply', 'refreshComplete', 'hide', 'hook',
+      'get', 'refreshComplete', 'jsonp', 'networkError', 'hide', 'hook',
+    ])
+  })
+})
+
+describe('screens that apply in the settle timer', () => {
+  it('on entry apply the held table after hiding the overlay and running the hook', async () => {
+    loader('gallery', fakeHttp([{ after: 30, result: ok(B) }]), createMemoryStore()).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(without('log')).toEqual([
+      [0, 'overlay'],
+      [200, 'get', 'data/tables/galerie.json'],
+      [230, 'refreshComplete'],
+      [430, 'hide'],
+      [430, 'hook'],
+      [430, 'apply', B],
+    ])
+  })
+
+  it('after a failed GET apply the empty table at settle, then the JSONP table at once', async () => {
+    const http = fakeHttp([{ after: 10, result: failed(404) }], [{ after: 20, result: ok(C) }])
+    loader('slidebox', http, createMemoryStore()).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(without('log').filter(([t]) => t >= 410)).toEqual([
+      [410, 'jsonp', 'data/tables/slidebox.json?callback=JSON_CALLBACK'],
+      [410, 'hide'],
+      [410, 'hook'],
+      [410, 'apply', []],
+      [430, 'hide'],
+      [430, 'hook'],
+      [430, 'apply', C],
+    ])
+  })
+
+  it('a failed refresh rebuilds from the table held before', async () => {
+    const http = fakeHttp(
+      [{ after: 10, result: ok(B) }, { after: 10, result: failed(404) }],
+      [{ after: 10, result: failed(404) }],
+    )
+    const l = loader('slidebox_media', http, createMemoryStore())
+    l.start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    events = []
+    l.doRefresh()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.filter(([, w]) => w === 'apply')).toEqual([[10_510, 'apply', B]])
+  })
+})
