@@ -165,17 +165,19 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
       safely(() => feedback.authorization())
       return
     }
-    const info = {
-      status: got.status,
-      statusText: got.statusText,
-      source: '',
-      form: settings.form,
-      ...(chain === 'entry' ? { autoCloseMs: ERROR_AUTO_CLOSE_MS } : {}),
-    }
+    let source = settings.last_edit
     safely(() => {
-      info.source = lastEdit()
-      feedback.networkError(info)
+      source = lastEdit()
     })
+    safely(() =>
+      feedback.networkError({
+        status: got.status,
+        statusText: got.statusText,
+        source,
+        form: settings.form,
+        ...(chain === 'entry' ? { autoCloseMs: ERROR_AUTO_CLOSE_MS } : {}),
+      }),
+    )
   }
 
   function retry(chain: Chain, got: Failure): void {
