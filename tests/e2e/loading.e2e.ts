@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page, Route } from 'playwright-core'
+import { openApp, useBrowser } from './helpers'
+
+useBrowser()
+
+const AVATAR_KEY = 'data_avatars_9164527cd156cc0239025e6e2943764c'
+
+function avatars(count: number, title = (i: number) => `Card ${i}`) {
+  return Array.from({ length: count }, (_, i) => ({
+    ID: i, cover: '', Title: title(i), subtitle: 's', images_url: 'data/images/avatar/pic1.jpg',
+    video: 'https://media.example/v.mp4', Text: `text ${i}`, Share: 'https://www.quillora.app/',
+  }))
+}
+
+type Answer = { status: number; body?: unknown } | 'hang'
+
+/** Answers the avatar table's GET and JSONP requests; `jsonp` falls through to the real server when absent. */
+async function avatarTable(context: BrowserContext, get: Answer, jsonp?: Answer) {
+  await context.route(/data\/tables\/avatar\.json/, (route: Route) => {
+    const isJsonp = new URL(route.request().url()).searchParams.has('callback')
+    const answer = isJsonp ? jsonp : get
+    if (answer === undefined) return route.fallback()
+    if (answer === 'hang') return undefined
+    return route.fulfill({ status: answer.status, contentType: 'application/json', body: answer.body === undefined ? 'nope' : JSON.stringify(answer.body) })
+  })
+}
+
+const rows = (page: Page) => page.locator('.avatar-card')
+const titles = (page: Page) => page.locator('.avatar-card h2').allInnerTexts()
+
+function storedValue(page: Page, key: string) {
+  return page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('quillora')
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('quillora')) return resolve(null)
+          const get = db.transaction('quillora').objectStore('quillora').get(k)
+          get.onsuccess = () => resolve((get.result as string | undefined) ?? null)
+          get.onerror = () => resolve(null)
+        }
+        open.onerror = () => resolve(null)
+      }),
+    key,
+  )
+}
+
+describe('loading a table', () => {
+  it('the first entry of Avatar shows 50 cards and stores the table under its key in the "quillora" store', async () => {
+    const { page, logs, errors } = await openApp('#/quillora/avatar')
+    await expect.poll(() => rows(page).count()).toBe(50)
+    await expect.poll(() => storedValue(page, AVATAR_KEY)).not.toBeNull()
+    const stored = JSON.parse((await storedValue(page, AVATAR_KEY))!)
+    expect(stored).toHaveLength(50)
+    expect(logs).toContain('%cRetrieving JSON: %cdata/tables/avatar.json color:blue;font-size:18px color:red;font-size:18px')
+    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('the next entry shows the stored copy before the GET answers, then the fresh table replaces it', async () => {
+    const { page, context } = await openApp('#/quillora/avatar')
+    await expect.poll(() => storedValue(page, AVATAR_KEY)).not.toBeNull()
+    let release: (() => void) | undefined
+    await context.route(/data\/tables\/avatar\.json$/, async (route) => {
+      await new Promise<void>((resolve) => (release = resolve))
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(avatars(3, (i) => `Fresh ${i}`)) })
+    })
+    await page.getByRole('button', { name: 'More' }).click()
+    await page.locator('ion-popover').getByText('About Us').click()
+    await page.waitForFunction(() => document.body.id === 'quillora-about_us')
+    await page.getByRole('button', { name: 'Back' }).click()
+    await expect.poll(() => release !== undefined).toBe(true)
+    await expect.poll(() => page.locator('.quillora-screen[data-page="avatar"]').count()).toBe(1)
+    expect(await rows(page).count()).toBe(50)
+    release!()
+    await expect.poll(() => titles(page)).toEqual(['Fresh 0', 'Fresh 1', 'Fresh 2'])
+    await expect.poll(async () => JSON.parse((await storedValue(page, AVATAR_KEY)) ?? '[]').length).toBe(3)
+    await context.close()
+  })
+
+  it('a GET that fails is retried over JSONP, which the server still speaks', async () => {
+    const { page, context } = await openApp('#/quillora/avatar', { route: (c) => avatarTable(c, { status: 500 }) })
+    await expect.poll(() => rows(page).count()).toBe(50)
+    expect(await page.locator('ion-alert').count()).toBe(0)
+    await context.close()
+  })
+
+  it('a body that is not a table is a failure: it is neither shown nor stored', async () => {
+    const { page, context } = await openApp('#/quillora/avatar', {
+      route: (c) => avatarTable(c, { status: 200, body: { not: 'a table' } }, { status: 404 }),
+    })
+    await page.locator('ion-alert').waitFor()
+    expect(await page.locator('ion-alert .alert-title').innerText()).toBe('Network Error (0)')
+    expect(await rows(page).count()).toBe(0)
+    expect(await storedValue(page, AVATAR_KEY)).toBeNull()
+    await context.close()
+  })
+})
+
+describe('failures as a user sees them', () => {
+  it('404 and a failed retry: the long popup, closing by itself after 2000 ms; the list stays empty without a no-results row', async () => {
+    const { page, context } = await openApp('', { route: (c) => avatarTable(c, { status: 404 }, { status: 404 }) })
+    await page.clock.install()
+    await page.evaluate(() => (window.location.hash = '#/quillora/avatar'))
+    await page.clock.runFor(500)
+    const alert = page.locator('ion-alert')
+    await alert.waitFor()
+    expect(await alert.locator('.alert-title').innerText()).toBe('Network Error (404)')
+    const body = await alert.locator('.alert-message').innerText()
+    expect(body).toContain('An error occurred while collecting data.')
+    expect(body).toMatch(/code: 404\nerror: Not Found\nsource: table \(avatar\)/)
+    await page.clock.runFor(1000)
+    expect(await alert.count()).toBe(1)
+    await page.clock.runFor(1500)
+    await alert.waitFor({ state: 'detached' })
+    expect(await page.locator('.no-results').count()).toBe(0)
+    await context.close()
+  })
+
+  it('401 and a failed retry: the authorization popup, whose Cancel leads to the Dashboard', async () => {
+    const { page, context } = await openApp('#/quillora/avatar', { route: (c) => avatarTable(c, { status: 401 }, { status: 404 }) })
+    const alert = page.locator('ion-alert')
+    await alert.waitFor()
+    expect(await alert.locator('.alert-title').innerText()).toBe('Authorization')
+    expect(await alert.locator('.alert-sub-title').innerText()).toBe('Authorization is required')
+    expect(await alert.locator('.alert-message').innerText()).toBe('This page required login')
+    await alert.getByRole('button', { name: 'Cancel' }).click()
+    await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
+    await context.close()
+  })
+
+  it('status text from the server is shown as text, not markup', async () => {
+    const { page, context } = await openApp('#/quillora/avatar', {
+      route: async (c) => {
+        await c.route(/data\/tables\/avatar\.json/, (route) =>
+          route.fulfill({ status: 503, headers: { 'content-type': 'text/plain' }, body: 'x' }),
+        )
+      },
+    })
+    await page.locator('ion-alert').waitFor()
+    expect(await page.locator('ion-alert .alert-message pre').innerText()).toContain('source: table (avatar)')
+    expect(await page.locator('ion-alert .alert-message img, ion-alert .alert-message script').count()).toBe(0)
+    await context.close()
+  })
+})
+
+describe('paging and search', () => {
+  it('scrolling to the end adds two records per batch until the table ends, then the trigger is gone', async () => {
+    const { page, context } = await openApp('#/quillora/avatar', { route: (c) => avatarTable(c, { status: 200, body: avatars(53) }) })
+    await expect.poll(() => rows(page).count()).toBe(50)
+    const scrollToEnd = () => page.locator('#page-avatar').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+    await scrollToEnd()
+    await expect.poll(() => rows(page).count()).toBe(52)
+    await scrollToEnd()
+    await expect.poll(() => rows(page).count()).toBe(53)
+    await expect.poll(() => page.locator('ion-infinite-scroll').count()).toBe(0)
+    await context.close()
+  })
+
+  it('search narrows the rows over every field, case aside, and shows the no-results row when nothing matches', async () => {
+    const { page, context } = await openApp('#/quillora/avatar', {
+      route: (c) => avatarTable(c, { status: 200, body: avatars(6).map((r, i) => ({ ...r, subtitle: i % 2 ? 'Hidden Gem' : 'plain' })) }),
+    })
+    await expect.poll(() => rows(page).count()).toBe(6)
+    const search = page.getByRole('searchbox', { name: 'filter avatars' })
+    await search.fill('hidden gem')
+    await expect.poll(() => titles(page)).toEqual(['Card 1', 'Card 3', 'Card 5'])
+    await search.fill('5')
+    await expect.poll(() => titles(page)).toEqual(['Card 5'])
+    await search.fill('no such words')
+    await expect.poll(() => rows(page).count()).toBe(0)
+    expect(await page.locator('.no-results').innerText()).toBe('No results found...!')
+    await search.fill('')
+    await expect.poll(() => rows(page).count()).toBe(6)
+    await context.close()
+  })
+
+  it('pull-to-refresh fetches again and shows the new table', async () => {
+    let calls = 0
+    const { page, context } = await openApp('#/quillora/avatar', {
+      route: (c) =>
+        c.route(/data\/tables\/avatar\.json$/, (route) => {
+          calls += 1
+          return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(avatars(2, (i) => `Round ${calls} card ${i}`)) })
+        }),
+    })
+    await expect.poll(() => titles(page)).toEqual(['Round 1 card 0', 'Round 1 card 1'])
+    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+    const box = (await page.locator('#page-avatar').boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + 30)
+    await page.mouse.down()
+    for (let y = 40; y <= 400; y += 30) await page.mouse.move(box.x + box.width / 2, box.y + y)
+    await page.mouse.up()
+    await expect.poll(() => titles(page)).toEqual(['Round 2 card 0', 'Round 2 card 1'])
+    await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count()).toBe(0)
+    await context.close()
+  })
+})
