@@ -34,7 +34,7 @@ export interface AppPage {
 export interface OpenOptions {
   colorScheme?: 'light' | 'dark'
   /** Extra routing before the app loads, e.g. to fake a table answer. */
-  route?: (context: BrowserContext) => Promise<void>
+  route?: (context: BrowserContext) => Promise<unknown>
   init?: string
 }
 

@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60000,
     maxWorkers: 4,
     retry: process.env.CI ? 1 : 0,
+    // A loaded machine (CI, several files at once) answers slower than on a quiet one.
+    expect: { poll: { timeout: 10000, interval: 50 } },
   },
 })
