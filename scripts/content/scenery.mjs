@@ -1,6 +1,6 @@
 // Building blocks of the landscape and abstract pictures.
 import {
-  Canvas, circle, clamp, fbm1, fbm2, hex, lerp, mix, noise2, polygon, ramp, ridged1, roundRect,
+  Canvas, circle, clamp, fbm1, fbm2, hex, lerp, mix, polygon, ramp, ridged1, roundRect,
   segment, smooth, union,
 } from './raster.mjs'
 
@@ -268,4 +268,3 @@ export function skyline(c, rnd, { base, minH, maxH, minW, maxW, colour, windows,
   }
 }
 
-export { noise2 }

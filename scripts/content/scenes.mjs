@@ -2,7 +2,7 @@
 // 720x480 (bg2, behind the Dashboard, is a 720x1280 portrait), slides 800x528.
 import { createRandom } from './random.mjs'
 import {
-  Canvas, circle, clamp, ellipse, hex, hsl, intersect, lerp, mix, noise2, polygon, ramp, roundRect, smooth, subtract,
+  circle, clamp, ellipse, hex, hsl, intersect, lerp, mix, noise2, polygon, ramp, roundRect, smooth, subtract,
 } from './raster.mjs'
 import {
   bokeh, clouds, hills, lowPoly, meshGradient, mist, mountains, paperWaves, pine, roundTree,
@@ -376,4 +376,4 @@ export const BACKGROUND_SCENES = [
 
 export const SLIDE_SCENES = [summerHills, lagoon, duskCity, spheres, alpenglow]
 
-export { menuHeader, Canvas }
+export { menuHeader }
