@@ -201,9 +201,9 @@ export function sphere(c, x, y, r, colour, { alpha = 1, shine = 0.7 } = {}) {
     const rim = (1 - nz) ** 3 * 0.25
     const hx = nx + 0.35
     const hy = ny + 0.4
-    const spec = Math.exp(-(hx * hx + hy * hy) * 14) * shine
+    const highlight = Math.exp(-(hx * hx + hy * hy) * 14) * shine
     const k = 0.35 + 0.75 * diff
-    return [base[0] * k + spec + rim, base[1] * k + spec + rim, base[2] * k + spec + rim]
+    return [base[0] * k + highlight + rim, base[1] * k + highlight + rim, base[2] * k + highlight + rim]
   }, { alpha, soft: 1.2 })
 }
 

@@ -221,7 +221,7 @@ it.each(SLIDE_COLUMNS)('%s.%s has slides in its first ten records and a few reco
   expect(empty).toBeLessThan(10)
 })
 
-describe('content table specifics', () => {
+describe('content table details', () => {
   it('keeps table.json under 2 KB', () => {
     expect(readFileSync(path.join(DATA, 'tables', 'table.json')).length).toBeLessThan(2048)
   })
