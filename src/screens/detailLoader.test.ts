@@ -324,7 +324,6 @@ describe('entry of an uncached detail screen', () => {
     ['an id no record has', '7', [{ id: 1 }, { id: 2 }]],
     ['an empty parameter', '', [{ id: 1 }, { id: 2 }]],
     ['a letters-only parameter', 'abc', [{ id: 1 }, { id: 2 }]],
-    ['a body that is not a table', '1', { id: 1 } as unknown as unknown[]],
   ])('%s publishes the empty record with no popup', async (_case, param, table) => {
     const s = screen('thumbnail1_singles', param)
     s.loader.start()
@@ -333,6 +332,15 @@ describe('entry of an uncached detail screen', () => {
     expect(s.publishes()).toEqual([[500, {}]])
     expect(s.log.filter((e) => e.what === 'networkError' || e.what === 'authorization')).toEqual([])
     expect(s.log.filter((e) => e.what === 'hideOverlay')).toHaveLength(1)
+  })
+
+  it('a body that is not a table is a failed load: the popup, then the empty record', async () => {
+    const s = screen('thumbnail1_singles', '1')
+    s.loader.start()
+    await s.answer('get', ok({ id: 1 } as unknown as unknown[]))
+    await advance(1000)
+    expect(s.publishes()).toEqual([[500, {}]])
+    expect(s.log.filter((e) => e.what === 'networkError')).toHaveLength(1)
   })
 })
 

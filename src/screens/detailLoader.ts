@@ -4,7 +4,8 @@
  * by the id match is handed to the template. Everything outside is injected
  * so the timeline can be run under fake timers.
  */
-import type { Http, HttpResult, OfflineStore, RequestOptions, TableRecord } from '../platform/types'
+import type { Http, OfflineStore, RequestOptions, TableRecord } from '../platform/types'
+import { askHttp, readStoredTable, safely, writeStoredTable } from './chainSteps'
 import type { Feedback } from './feedback'
 import type { DetailSettings } from './detailSettings'
 import { matchRecord } from './idMatch'
@@ -45,45 +46,6 @@ export interface DetailLoader {
 
 const noRequestOptions = (): RequestOptions => ({ headers: {}, params: {} })
 
-/** A misbehaving callback must not stop the remaining steps of a timer. */
-function safely(step: () => void): void {
-  try {
-    step()
-  } catch (error) {
-    console.error(error)
-  }
-}
-
-/** The client promises to resolve; an adapter that throws anyway counts as a transport failure. */
-async function send(request: () => Promise<HttpResult>): Promise<HttpResult> {
-  try {
-    return await request()
-  } catch (error) {
-    return { ok: false, status: 0, statusText: error instanceof Error ? error.message : String(error) }
-  }
-}
-
-/** The stored table, or nothing for a missing, unreadable or non-table value. */
-async function readStoredTable(store: OfflineStore, key: string): Promise<unknown[] | undefined> {
-  try {
-    const text = await store.getItem(key)
-    if (typeof text !== 'string') return undefined
-    const table: unknown = JSON.parse(text)
-    return Array.isArray(table) ? table : undefined
-  } catch {
-    return undefined
-  }
-}
-
-/** Fire and forget: a failed write only costs the next entry its head start. */
-function writeStoredTable(store: OfflineStore, key: string, table: unknown[]): void {
-  try {
-    store.setItem(key, JSON.stringify(table)).catch(() => undefined)
-  } catch {
-    // ignored on purpose, as above
-  }
-}
-
 export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
   const { settings, param, http, store, feedback } = deps
   const { idField, cached, cacheKey, fetchURL, fetchURLp, popupForm } = settings
@@ -117,7 +79,7 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
       })
     }
 
-    void send(() => http.get(fetchURL, noRequestOptions())).then((result) => {
+    void askHttp(() => http.get(fetchURL, noRequestOptions())).then((result) => {
       if (result.ok) {
         current = matchRecord(result.data, param, idField, current)
       } else {
@@ -144,11 +106,11 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
       result = matchRecord(table, param, idField, result)
     }
 
-    void send(() => http.get(fetchURL, noRequestOptions())).then((get) => {
+    void askHttp(() => http.get(fetchURL, noRequestOptions())).then((get) => {
       if (get.ok) {
         apply(get.data)
       } else {
-        void send(() => http.jsonp(fetchURLp, noRequestOptions())).then((jsonp) => {
+        void askHttp(() => http.jsonp(fetchURLp, noRequestOptions())).then((jsonp) => {
           if (jsonp.ok) {
             apply(jsonp.data)
             safely(() => deps.refreshComplete())

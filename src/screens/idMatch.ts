@@ -2,6 +2,7 @@
  * How a detail screen (and a map marker) picks its record out of a table by
  * the id carried in its address.
  */
+import { isRecord } from './chainSteps'
 import type { TableRecord } from '../platform/types'
 
 export type IdField = 'ID' | 'id'
@@ -26,9 +27,7 @@ export function parseLeadingInteger(p: string): number | undefined {
   return sign === '-' ? -value : value
 }
 
-export function isRecord(value: unknown): value is TableRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord }
 
 /**
  * The record of `table` whose id field matches `param`, or `previous` when none

@@ -3,6 +3,7 @@
  * and search. Plain data in, plain data out; the screens' composable owns the
  * reactive state and the timers.
  */
+import { isRecord } from './chainSteps'
 import type { TableRecord } from '../platform/types'
 
 export const FIRST_PAGE_SIZE = 50
@@ -11,10 +12,7 @@ export const BATCH_DELAY_MS = 500
 /** The dictionary renders at most this many matches. */
 export const DICTIONARY_LIMIT = 20
 
-/** A record is a plain object; numbers, texts, arrays and null in a table are not. */
-export function isRecord(value: unknown): value is TableRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord }
 
 /** Records at positions 0 to 49; anything else at those positions is skipped. */
 export function firstPage(table: readonly unknown[]): TableRecord[] {

@@ -18,6 +18,7 @@
  */
 import { logLabel, logPair } from '../app/consoleLines'
 import type { Http, HttpResult, OfflineStore, RequestOptions } from '../platform/types'
+import { askHttp, parseStoredTable, safely, writeStoredTable } from './chainSteps'
 import type { Feedback } from './feedback'
 import type { ApplyOn, LoadSettings } from './loadSettings'
 
@@ -58,49 +59,7 @@ export interface TableLoader {
 type Chain = 'entry' | 'refresh'
 type Failure = Extract<HttpResult, { ok: false }>
 
-/** Runs a screen-supplied step; a fault there must not stop the chain. */
-function safely(step: () => void): void {
-  try {
-    step()
-  } catch (error) {
-    console.error(error)
-  }
-}
-
-/** Http promises to resolve with a result; a fake or a broken adapter might not. */
-function ask(request: () => Promise<HttpResult>): Promise<HttpResult> {
-  let pending: Promise<HttpResult>
-  try {
-    pending = Promise.resolve(request())
-  } catch (error) {
-    pending = Promise.reject(error)
-  }
-  return pending.then(
-    (result): HttpResult => {
-      if (result && result.ok === true && Array.isArray(result.data)) return result
-      if (result && result.ok === false) {
-        return { ok: false, status: Number(result.status) || 0, statusText: String(result.statusText ?? '') }
-      }
-      return { ok: false, status: 0, statusText: 'Invalid table' }
-    },
-    (error: unknown): HttpResult => ({
-      ok: false,
-      status: 0,
-      statusText: (error instanceof Error && error.message) || 'Network failure',
-    }),
-  )
-}
-
-/** A stored copy counts only when it is the JSON text of an array. */
-export function parseStoredTable(value: unknown): unknown[] | undefined {
-  if (typeof value !== 'string') return undefined
-  try {
-    const table: unknown = JSON.parse(value)
-    return Array.isArray(table) ? table : undefined
-  } catch {
-    return undefined
-  }
-}
+export { parseStoredTable }
 
 export function createTableLoader(deps: TableLoaderDeps): TableLoader {
   const { settings, http, store, feedback } = deps
@@ -123,11 +82,7 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
     const key = settings.cacheKey
     if (!settings.cached || key === undefined) return
     // Not awaited: a failed write changes nothing for the screen.
-    try {
-      void Promise.resolve(store.setItem(key, JSON.stringify(table))).catch(() => undefined)
-    } catch {
-      // full, private mode, or a value that won't serialise
-    }
+    writeStoredTable(store, key, table)
   }
 
   function readStored(): void {
@@ -182,7 +137,7 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
 
   function retry(chain: Chain, got: Failure): void {
     if (chain === 'entry') logPair('Retrieving again: ', settings.jsonpAddress)
-    void ask(() => http.jsonp(settings.jsonpAddress, requestOptions)).then((result) => {
+    void askHttp(() => http.jsonp(settings.jsonpAddress, requestOptions)).then((result) => {
       if (!result.ok) {
         fail(chain, got)
         return
@@ -211,7 +166,7 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
 
   function fetchTable(chain: Chain): void {
     if (chain === 'entry') logPair('Retrieving JSON: ', settings.requestAddress)
-    void ask(() => http.get(settings.requestAddress, requestOptions)).then((result) => {
+    void askHttp(() => http.get(settings.requestAddress, requestOptions)).then((result) => {
       if (result.ok) {
         take(result.data)
         if (chain === 'entry') {
