@@ -122,6 +122,24 @@ describe('history and the menu', () => {
   })
 })
 
+describe('by keyboard', () => {
+  it('tiles, the back button and the help popover work from the keyboard', async () => {
+    const { page } = await openApp()
+    await page.getByRole('link', { name: 'Gallery' }).focus()
+    await page.keyboard.press('Enter')
+    await page.waitForFunction(() => document.body.id === 'quillora-gallery')
+    await backButton(page).focus()
+    await page.keyboard.press('Enter')
+    await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
+    await page.getByRole('button', { name: 'More' }).focus()
+    await page.keyboard.press('Enter')
+    await page.locator('ion-popover').getByText('About Us').waitFor()
+    await page.keyboard.press('Escape')
+    await page.locator('ion-popover').waitFor({ state: 'detached' })
+    await page.context().close()
+  })
+})
+
 describe('Dashboard and About Us', () => {
   it('shows rows of 3, 3, 1 and 3, 3, 3, 1 tiles in the colour cycle', async () => {
     const { page } = await openApp()
