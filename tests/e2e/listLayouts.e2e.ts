@@ -1,0 +1,316 @@
+import { readFileSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { add, remove } from 'ionicons/icons'
+import { currentScreen, hashPath, openApp, useBrowser } from './helpers'
+
+useBrowser()
+
+type Rec = Record<string, string | number>
+const shipped = (table: string): Rec[] => JSON.parse(readFileSync(new URL(`../../public/data/tables/${table}.json`, import.meta.url), 'utf8')) as Rec[]
+
+/** Answers the GET of one table with a fixture. */
+const serve = (table: string, body: unknown) => (context: BrowserContext) =>
+  context.route(`**/data/tables/${table}.json`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }))
+
+const textOf = (el: Locator) => el.evaluate((node) => node.textContent ?? '')
+/** Hash changes in order, so a later look tells whether a tap went anywhere. */
+const recordHashes = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { hashes: string[] }
+    w.hashes = []
+    window.addEventListener('hashchange', () => w.hashes.push(window.location.hash))
+  })
+const hashes = (page: Page) => page.evaluate(() => (window as unknown as { hashes: string[] }).hashes)
+
+interface ScreenCase {
+  page: string
+  title: string
+  table: string
+  /** One rendered record. */
+  row: string
+  count: number
+  /** Texts the first row shows, from the table's first record. */
+  shows: (rec: Rec) => string[]
+  /** The one link of a row (`:scope` for the row itself) and its address; none where rows don't link. */
+  link?: { selector: string; href: (rec: Rec) => string }
+  /** Where the search box sits; none where the screen has no search. */
+  search?: string
+  refresher: boolean
+  /** Where the infinite-scroll trigger sits; none where the screen doesn't page. */
+  trigger?: string
+  ink: boolean
+  icon?: (rec: Rec) => string
+}
+
+const screens: ScreenCase[] = [
+  {
+    page: 'button', title: 'Button', table: 'button', row: '.button-card', count: 50,
+    shows: (r) => [String(r.Title)],
+    link: { selector: 'ion-button', href: (r) => `#/quillora/button_singles/${r.ID}` },
+    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+  },
+  {
+    page: 'card_showcase', title: 'Card Showcase', table: 'showcase', row: '.showcase-card', count: 50,
+    shows: (r) => [String(r.title), String(r.text)],
+    link: { selector: '.showcase-header', href: (r) => `#/quillora/showcase_singles/${r.id}` },
+    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+  },
+  {
+    page: 'dictionary', title: 'dictionary', table: 'dictionary', row: '.dictionary-entry', count: 20,
+    shows: (r) => [`${r.word} mean${r.mean}`],
+    search: '.inset-search', refresher: false, ink: false,
+  },
+  {
+    page: 'faqs', title: 'FAQs', table: 'faqs', row: '.faq-header', count: 50,
+    shows: (r) => [`\u00a0${r.question}`],
+    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+  },
+  {
+    page: 'tables', title: 'Tables', table: 'table', row: '.table-card tbody tr', count: 50,
+    shows: (r) => [String(r.text)],
+    search: 'ion-card.search-card', refresher: true, trigger: 'ion-card.table-card > ion-infinite-scroll', ink: false,
+  },
+  {
+    page: 'two_icon', title: 'Two Icon', table: 'two_icon', row: '.icon-row', count: 50,
+    shows: (r) => [String(r.Title), `text${r.Text}`],
+    link: { selector: ':scope', href: (r) => `#/quillora/two_icon_singles/${r.ID}` },
+    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true, icon: (r) => String(r.Icon),
+  },
+  {
+    page: 'homepage', title: 'Homepage', table: 'homepage', row: '.homepage-item', count: 50,
+    shows: (r) => [String(r.title), `content ${r.content}`],
+    refresher: true, ink: false,
+  },
+  {
+    page: 'one_icon', title: 'One Icon', table: 'one_icon', row: '.icon-row', count: 50,
+    shows: (r) => [String(r.Title)],
+    link: { selector: ':scope', href: (r) => `#/quillora/one_icon_singles/${r.ID}` },
+    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true, icon: (r) => String(r.Icon),
+  },
+  {
+    page: 'thumbnail1', title: 'Thumbnail1', table: 'thumbnail1', row: '.thumbnail1-card', count: 50,
+    shows: (r) => [String(r.title), `Created by ${r.text}`, 'More'],
+    link: { selector: 'ion-button', href: (r) => `#/quillora/thumbnail1_singles/${r.id}` },
+    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+  },
+  {
+    page: 'thumbnail2', title: 'Thumbnail2', table: 'thumbnail2', row: '.thumbnail-list > a', count: 50,
+    shows: (r) => [String(r.title), `Created by ${r.text}`],
+    link: { selector: ':scope', href: (r) => `#/quillora/thumbnail2_singles/${r.id}` },
+    search: 'ion-list.search-list', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+  },
+  {
+    page: 'thumbnail3', title: 'Thumbnail3', table: 'thumbnail3', row: '.thumbnail3-card', count: 50,
+    shows: (r) => [String(r.title), `Created by ${r.text}`],
+    link: { selector: 'a', href: (r) => `#/quillora/thumbnail3_singles/${r.id}` },
+    search: 'ion-list.search-list', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+  },
+]
+
+describe('list screen layouts', () => {
+  it.each(screens)('$title: title, frame, first page, the first row and where it leads', async (c) => {
+    const { page, errors } = await openApp(`#/quillora/${c.page}`)
+    const screen = currentScreen(page)
+    const rows = screen.locator(c.row)
+    await expect.poll(() => rows.count()).toBe(c.count)
+    expect(await page.locator('ion-title').innerText()).toBe(c.title)
+    const content = screen.locator(`ion-content#page-${c.page}.page-${c.page}`)
+    expect(await content.getAttribute('data-handle')).toBe('top')
+
+    // The frame: refresher, search box in its place, trigger in its place, no stray no-results row.
+    expect(await screen.locator('ion-refresher').count()).toBe(c.refresher ? 1 : 0)
+    const search = screen.locator('input[type="search"]')
+    if (c.search) {
+      expect(await screen.locator(`${c.search} input[type="search"]`).count()).toBe(1)
+      expect(await search.getAttribute('aria-label')).toBe(`filter ${c.table}s`)
+      expect(await search.getAttribute('placeholder')).toBe('Search')
+    } else expect(await search.count()).toBe(0)
+    expect(await screen.locator('ion-infinite-scroll').count()).toBe(c.trigger ? 1 : 0)
+    if (c.trigger) expect(await screen.locator(c.trigger).count()).toBe(1)
+    expect(await screen.getByText('No results found...!').count()).toBe(0)
+
+    // The first row, field by field.
+    const rec = shipped(c.table)[0]
+    const first = rows.first()
+    const shown = await textOf(first)
+    for (const text of c.shows(rec)) expect(shown).toContain(text)
+    expect(shown).not.toMatch(/<\/?[a-z]/i)
+    if (c.icon) expect(await first.locator('ion-icon.app-icon').getAttribute('class')).toContain(c.icon(rec))
+
+    // Ink only where the screen has it (Ionic buttons ripple by themselves).
+    const ripples = await content.evaluate((el) => el.querySelectorAll('.ink-host, ion-button').length)
+    if (c.ink) expect(ripples).toBeGreaterThan(0)
+    else expect(ripples).toBe(0)
+
+    // Exactly one link per row, on the element the layout names, and it leads there.
+    const hrefs = await first.evaluate((row) => {
+      // Ionic buttons keep their link inside their shadow root.
+      const found: (string | null)[] = row.hasAttribute('href') ? [row.getAttribute('href')] : []
+      const walk = (root: ParentNode) =>
+        root.querySelectorAll('*').forEach((el) => {
+          if (el.hasAttribute('href')) found.push(el.getAttribute('href'))
+          if (el.shadowRoot) walk(el.shadowRoot)
+        })
+      walk(row)
+      return found
+    })
+    if (!c.link) {
+      expect(hrefs).toEqual([])
+    } else {
+      const href = c.link.href(rec)
+      expect(hrefs).toEqual([href])
+      const link = c.link.selector === ':scope' ? first : first.locator(c.link.selector)
+      expect(await link.evaluate((el) => el.getAttribute('href') ?? (el as HTMLElement & { href?: string }).href)).toBe(href)
+      await link.click()
+      await expect.poll(() => hashPath(page)).toBe(href)
+    }
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('the Button row names its arrow button after the record', async () => {
+    const { page } = await openApp('#/quillora/button')
+    const rec = shipped('button')[3]
+    const link = page.getByRole('link', { name: `Open ${rec.Title}` })
+    await link.click()
+    await expect.poll(() => hashPath(page)).toBe(`#/quillora/button_singles/${rec.ID}`)
+    await page.context().close()
+  })
+
+  it.each([
+    { page: 'thumbnail1', outside: ['.item-coloured', '.thumbnail-image', 'b', '.star-rating'], link: 'ion-button', href: '#/quillora/thumbnail1_singles/0' },
+    { page: 'button', outside: ['.row-title', '.button-row'], link: 'ion-button', href: '#/quillora/button_singles/0' },
+  ])('$page: taps on the card outside its link go nowhere', async ({ page: name, outside, link, href }) => {
+    const { page } = await openApp(`#/quillora/${name}`)
+    const card = currentScreen(page).locator('ion-card:not(.search-card)').first()
+    await card.waitFor()
+    await recordHashes(page)
+    for (const target of outside) await card.locator(target).first().click({ position: { x: 5, y: 5 } })
+    await card.locator(link).click()
+    await expect.poll(() => hashPath(page)).toBe(href)
+    expect(await hashes(page)).toEqual([href])
+    await page.context().close()
+  })
+})
+
+describe('dictionary', () => {
+  const words = Array.from({ length: 30 }, (_, i) => ({ id: i, word: `Word ${i}`, mean: `sense ${i}` }))
+
+  it('shows the headword as rich text in bold and the meaning as plain text glued to "mean"', async () => {
+    const { page } = await openApp('#/quillora/dictionary', { route: serve('dictionary', [{ id: 0, word: '<i>Lumen</i>', mean: 'bright <b>light</b>' }]) })
+    const entry = currentScreen(page).locator('.dictionary-entry')
+    await entry.waitFor()
+    expect(await textOf(entry)).toBe('Lumen meanbright <b>light</b>')
+    expect(await entry.locator('b i').innerText()).toBe('Lumen')
+    await page.context().close()
+  })
+
+  it('shows at most 20 matches in table order; a narrower search brings later ones; the search text outlives the visit', async () => {
+    const { page } = await openApp('#/quillora/dictionary', { route: serve('dictionary', words) })
+    const heads = () => currentScreen(page).locator('.dictionary-word').allInnerTexts()
+    await expect.poll(heads).toEqual(words.slice(0, 20).map((w) => w.word))
+    await currentScreen(page).locator('input[type="search"]').fill('WORD 2')
+    const narrowed = ['Word 2', ...words.slice(20).map((w) => w.word)]
+    await expect.poll(heads).toEqual(narrowed)
+
+    // Mark the screen: the next visit must be a new one, not this one kept alive.
+    await currentScreen(page).evaluate((el) => el.classList.add('first-visit'))
+    await page.evaluate(() => (window.location.hash = '#/quillora/dashboard'))
+    await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
+    await page.evaluate(() => (window.location.hash = '#/quillora/dictionary'))
+    await page.waitForFunction(() => document.body.id === 'quillora-dictionary')
+    await expect.poll(() => page.locator('.quillora-screen[data-page="dictionary"]:not(.first-visit)').count()).toBe(1)
+    expect(await currentScreen(page).locator('input[type="search"]').inputValue()).toBe('WORD 2')
+    await expect.poll(heads).toEqual(narrowed)
+    await page.context().close()
+  })
+})
+
+describe('FAQs', () => {
+  const faqs = ['A', 'B', 'C'].map((q, id) => ({ id, question: `Question <em>${q}</em>?`, answer: `Answer ${q}` }))
+
+  it.each(['mouse', 'keyboard'])('one entry open at a time (%s): A opens, B closes A, B again closes B', async (how) => {
+    const { page } = await openApp('#/quillora/faqs', { route: serve('faqs', faqs) })
+    const headers = currentScreen(page).locator('.faq-header')
+    await expect.poll(() => headers.count()).toBe(3)
+    const state = async () => ({
+      expanded: await headers.evaluateAll((els) => els.map((el) => el.getAttribute('aria-expanded'))),
+      active: await headers.evaluateAll((els) => els.map((el) => el.classList.contains('active'))),
+      signs: await headers.evaluateAll((els, [plus, minus]) => els.map((el) => {
+        const icon = (el.querySelector('.faq-sign') as HTMLElement & { icon?: string }).icon
+        return icon === plus ? '+' : icon === minus ? '-' : '?'
+      }), [add, remove]),
+      answers: await currentScreen(page).locator('.faq-answer').allInnerTexts(),
+    })
+    const press = async (i: number, key: string) => {
+      if (how === 'mouse') await headers.nth(i).click()
+      else {
+        await headers.nth(i).focus()
+        await page.keyboard.press(key)
+      }
+    }
+    const closed = { expanded: ['false', 'false', 'false'], active: [false, false, false], signs: ['+', '+', '+'], answers: [] }
+    expect(await state()).toEqual(closed)
+    expect(await textOf(headers.first())).toBe('\u00a0Question A?')
+
+    await press(0, 'Enter')
+    await expect.poll(state).toEqual({ expanded: ['true', 'false', 'false'], active: [true, false, false], signs: ['-', '+', '+'], answers: ['answersAnswer A'] })
+    await press(1, ' ')
+    await expect.poll(state).toEqual({ expanded: ['false', 'true', 'false'], active: [false, true, false], signs: ['+', '-', '+'], answers: ['answersAnswer B'] })
+    await press(1, 'Enter')
+    await expect.poll(state).toEqual(closed)
+    expect(await hashPath(page)).toBe('#/quillora/faqs')
+    await page.context().close()
+  })
+})
+
+describe('Homepage', () => {
+  it('a record with an empty slidebox shows its heading and content line with no slide show between', async () => {
+    const records = [
+      { id: 0, title: '<b>Plain</b> news', slidebox: '', content: 'No pictures' },
+      { id: 1, title: 'Pictured', slidebox: '<p>One</p>|<p>Two</p>', content: 'Two slides' },
+    ]
+    const { page } = await openApp('#/quillora/homepage', { route: serve('homepage', records) })
+    const items = currentScreen(page).locator('.homepage-item')
+    await expect.poll(() => items.count()).toBe(2)
+    const layout = (i: number) =>
+      items.nth(i).locator('article').evaluate((el) => [...el.children].map((child) => `${child.tagName.toLowerCase()}${child.classList.contains('slideshow_container') ? '.slides' : ''}: ${child.textContent?.trim()}`))
+    expect(await layout(0)).toEqual(['h1: Plain news', 'p: content No pictures'])
+    expect(await items.nth(0).locator('h1 b').count()).toBe(1)
+    const second = await layout(1)
+    expect(second[0]).toBe('h1: Pictured')
+    expect(second[1]).toMatch(/^div\.slides: /)
+    expect(second[2]).toBe('p: content Two slides')
+    expect(await items.nth(1).locator('swiper-slide').allInnerTexts()).toEqual(['One', 'Two'])
+    await page.context().close()
+  })
+})
+
+describe('Card Showcase', () => {
+  const filler = (n: number, ch: string) => ch.repeat(n)
+  it.each([
+    {
+      cut: 'inside an opening tag: the unfinished tag is dropped',
+      content: `<p>${filler(140, 'a')}</p><a href="https://www.quillora.app/">Read on</a>`,
+      html: `<p>${filler(140, 'a')}</p>`,
+    },
+    {
+      cut: 'inside the text of an element: the parser closes it',
+      content: `<p>${filler(130, 'b')}<strong>${filler(40, 'c')}</strong></p>`,
+      html: `<p>${filler(130, 'b')}<strong>${filler(9, 'c')}</strong></p>`,
+    },
+    {
+      cut: 'inside a closing tag: the element ends there',
+      content: `<p>${filler(144, 'd')}</p><p>more</p>`,
+      html: `<p>${filler(144, 'd')}</p>`,
+    },
+  ])('a body cut $cut', async ({ content, html }) => {
+    expect(content.length).toBeGreaterThan(150)
+    const { page } = await openApp('#/quillora/card_showcase', { route: serve('showcase', [{ id: 7, title: 'Cut', avatar: '', content, text: 'line' }]) })
+    const body = currentScreen(page).locator('.showcase-card .to_trusted')
+    await body.waitFor()
+    expect(await body.innerHTML()).toBe(html)
+    await page.context().close()
+  })
+})
