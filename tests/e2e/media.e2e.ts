@@ -173,6 +173,8 @@ describe('slide boxes', () => {
     const table = [{ ID: 2, Title: 'Two', Text: 'x', Images: 'data/images/background/bg1.jpg', Link: '' }, ...records(2)]
     const { page, context } = await openApp('#/quillora/slidebox', { route: serveTable('slidebox', table) })
     await expect.poll(() => slides(page).count()).toBe(3)
+    // The buttons come after the screen's first ink pass and still get the ripple.
+    await expect.poll(() => page.locator('.slidebox-readmore > ion-ripple-effect').count()).toBe(3)
     await slides(page).first().getByRole('link', { name: 'Readmore' }).click()
     await expect.poll(() => hashPath(page)).toBe('#/quillora/slidebox_singles/2')
     await context.close()
@@ -301,6 +303,8 @@ describe('slide tab menu', () => {
     await tab(page, 'Template Listing').click()
     await expect.poll(() => shownPanel(page)).toBe(0)
     await expect.poll(() => tab(page, 'Template Listing').getAttribute('aria-selected')).toBe('true')
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => shownPanel(page)).toBe(1)
     await context.close()
   })
 
