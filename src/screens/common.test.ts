@@ -4,7 +4,7 @@ import { screenByPage } from '../app/catalogue'
 import { guardHook, pageIdOf, useScreen } from './common'
 import { useGroupToggle } from './groupToggle'
 import { splitArray } from './splitArray'
-import { widthMetrics } from './widthMetrics'
+import { measureViewContainer, widthMetrics } from './widthMetrics'
 
 describe('width metrics', () => {
   it.each([
@@ -17,6 +17,22 @@ describe('width metrics', () => {
     [Number.NaN, 412, 6, 5, 3, 1],
   ])('a view %s px wide gives width %s and grids %s, %s, %s, %s', (measured, ionWidth, g64, g80, g128, g256) => {
     expect(widthMetrics(measured)).toEqual({ ionWidth, grid64: g64, grid80: g80, grid128: g128, grid256: g256 })
+  })
+})
+
+describe('measuring the view container', () => {
+  it('uses the container when it is in the page, else the page width (the first screen is built before the shell)', () => {
+    Object.defineProperty(document.documentElement, 'clientWidth', { value: 360, configurable: true })
+    try {
+      document.body.innerHTML = ''
+      expect(measureViewContainer()).toBe(360)
+      document.body.innerHTML = '<div data-view-container></div>'
+      const el = document.querySelector('[data-view-container]')!
+      el.getBoundingClientRect = () => ({ width: 768 }) as DOMRect
+      expect(measureViewContainer()).toBe(768)
+    } finally {
+      delete (document.documentElement as { clientWidth?: number }).clientWidth
+    }
   })
 })
 

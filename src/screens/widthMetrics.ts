@@ -19,8 +19,12 @@ export function widthMetrics(measured: number): WidthMetrics {
   }
 }
 
-/** The first element of the page marked as a view container. */
+/**
+ * The width of the first element of the page marked as a view container.
+ * The first screen of a run is built before the shell is in the page; the
+ * view container spans the page, so the page's width stands in for it then.
+ */
 export function measureViewContainer(doc: Document = document): number {
   const el = doc.querySelector('[data-view-container]')
-  return el ? el.getBoundingClientRect().width : 0
+  return el ? el.getBoundingClientRect().width : doc.documentElement.clientWidth
 }

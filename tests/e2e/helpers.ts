@@ -36,12 +36,13 @@ export interface OpenOptions {
   /** Extra routing before the app loads, e.g. to fake a table answer. */
   route?: (context: BrowserContext) => Promise<unknown>
   init?: string
+  viewport?: { width: number; height: number }
 }
 
 export async function openApp(hash = '', options: OpenOptions = {}): Promise<AppPage> {
   if (!browser) throw new Error('useBrowser() first')
   const context = await browser.newContext({
-    viewport: PHONE,
+    viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 1,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',

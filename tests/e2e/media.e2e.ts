@@ -74,6 +74,13 @@ describe('gallery grid', () => {
     await context.close()
   })
 
+  it('opened straight at its address on a 360 px phone, it still makes rows of 2', async () => {
+    const { page, context } = await openApp('#/quillora/gallery', { viewport: { width: 360, height: 800 } })
+    await expect.poll(() => rows(page).count()).toBe(25)
+    expect(new Set(await cardsPerRow(page))).toEqual(new Set([2]))
+    await context.close()
+  })
+
   // Positions and ids differ on purpose: the links must carry the id.
   const fixture = [
     { id: 3, name: 'Three', description: '', image: 'data/images/avatar/pic1.jpg', link: 'https://example.org/three', rating: 1 },
