@@ -4,6 +4,7 @@
  * content table holds.
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
+import { plainText as textOf } from './records'
 import { addressScheme } from './safeUrl'
 
 declare const trustedHtmlBrand: unique symbol
@@ -33,12 +34,6 @@ export function isTrustedUrl(value: unknown): value is TrustedUrl {
   return typeof value === 'object' && value !== null && issuedUrls.has(value)
 }
 
-/** Text of a template value: strings as they are, numbers in decimal, anything else empty. */
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  return ''
-}
 
 // ---------------------------------------------------------------------------
 // Sanitiser

@@ -3,12 +3,9 @@
  * answers normalised into a result, and the stored copy read and written
  * without ever throwing.
  */
-import type { HttpResult, OfflineStore, TableRecord } from '../platform/types'
+import type { HttpResult, OfflineStore } from '../platform/types'
 
-/** A record is a plain object; numbers, texts, arrays and null in a table are not. */
-export function isRecord(value: unknown): value is TableRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord } from '../app/records'
 
 /** Runs a screen-supplied step; a fault there must not stop the chain. */
 export function safely(step: () => void): void {

@@ -6,6 +6,7 @@
 import { shallowRef, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { AppState } from '../app/appState'
+import { plainText as textOf } from '../app/records'
 import { screenByPage } from '../app/catalogue'
 import { goBack, setViewTitle } from '../app/navigation'
 import { http, store } from '../platform/services'
@@ -26,9 +27,6 @@ export interface DetailScreen extends ScreenActions {
   goBack(): void
 }
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 export function useDetailScreen(page: DetailPage): DetailScreen {
   const row = screenByPage(page)
