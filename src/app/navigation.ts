@@ -40,9 +40,20 @@ export function recordNavigation(stack: string[], to: string, intent: NavDirecti
 
 export function installNavigation(r: Router): void {
   router = r
-  // The browser's (and Android's) own back button.
-  r.options.history.listen((_to, _from, info) => {
-    if (info.direction === 'back') pendingIntent = 'back'
+  // The browser's (and Android's) own back button. A step the history can't
+  // place (an address typed in) counts as back when it returns to the previous entry.
+  r.options.history.listen((to, _from, info) => {
+    if (info.direction === 'back' || (info.direction === '' && nav.stack[nav.stack.length - 2] === to)) pendingIntent = 'back'
+  })
+  // Screen links are plain anchors; the router takes them so each one is a
+  // real step in the history, which the back button can then walk.
+  document.addEventListener('click', (event) => {
+    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return
+    const anchor = event.composedPath().find((el): el is HTMLAnchorElement => el instanceof HTMLAnchorElement)
+    const href = anchor?.getAttribute('href')
+    if (!anchor || !href || !href.startsWith('#/') || (anchor.target && anchor.target !== '_self')) return
+    event.preventDefault()
+    void r.push(href.slice(1))
   })
   r.afterEach((to, _from, failure) => {
     if (failure) return

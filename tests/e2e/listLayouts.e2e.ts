@@ -19,6 +19,12 @@ const recordHashes = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as { hashes: string[] }
     w.hashes = []
+    // Links go through the router (history.pushState), typed addresses through hashchange.
+    const push = history.pushState.bind(history)
+    history.pushState = (...args: Parameters<History['pushState']>) => {
+      push(...args)
+      w.hashes.push(window.location.hash)
+    }
     window.addEventListener('hashchange', () => w.hashes.push(window.location.hash))
   })
 const hashes = (page: Page) => page.evaluate(() => (window as unknown as { hashes: string[] }).hashes)

@@ -76,6 +76,22 @@ describe('history and the menu', () => {
     await page.context().close()
   })
 
+  it("the phone's own back button walks the same history as the bar's back button", async () => {
+    const { page } = await openApp()
+    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.waitForFunction(() => document.body.id === 'quillora-avatar')
+    await page.locator('.avatar-card a').first().click()
+    await page.waitForFunction(() => document.body.id === 'quillora-avatar_singles')
+    await page.goBack()
+    await page.waitForFunction(() => document.body.id === 'quillora-avatar')
+    expect(await backButton(page).isVisible()).toBe(true)
+    await page.goBack()
+    await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
+    await expect.poll(() => backButton(page).count()).toBe(0)
+    expect(await menuDisabled(page)).toBe(false)
+    await page.context().close()
+  })
+
   it('a menu choice closes the menu and makes its screen the root; the shown entry only closes the menu', async () => {
     const { page } = await openApp()
     await openMenu(page)
