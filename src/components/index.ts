@@ -1,5 +1,7 @@
 /** The interaction components a screen template attaches by directive. */
 import type { App } from 'vue'
+import { filereadDirective } from './fileread'
+import { headerShrinkDirective } from './headerShrink'
 import { installLaunchers } from './launcherDirectives'
 import { zoomTapDirective, zoomViewDirective } from './zoom'
 
@@ -13,4 +15,6 @@ export function installInteractionComponents(app: App): void {
   installLaunchers(app)
   app.directive('zoom-view', zoomViewDirective)
   app.directive('zoom-tap', zoomTapDirective)
+  app.directive('header-shrink', headerShrinkDirective)
+  app.directive('fileread', filereadDirective)
 }
