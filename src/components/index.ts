@@ -10,7 +10,7 @@ export { openShareSheet, shareAddress } from './shareSheet'
 export { provideZoom, useZoom, type ZoomScreen } from './zoom'
 export { default as ZoomSheet } from './ZoomSheet.vue'
 
-/** app.use(installInteractionComponents): the launchers, v-run-social-sharing, v-zoom-view and v-zoom-tap. */
+/** app.use(installInteractionComponents): the launchers, v-run-social-sharing, v-zoom-view, v-zoom-tap, v-header-shrink and v-fileread. */
 export function installInteractionComponents(app: App): void {
   installLaunchers(app)
   app.directive('zoom-view', zoomViewDirective)
