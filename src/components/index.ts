@@ -9,6 +9,7 @@ export { installLaunchers } from './launcherDirectives'
 export { openShareSheet, shareAddress } from './shareSheet'
 export { provideZoom, useZoom, type ZoomScreen } from './zoom'
 export { default as ZoomSheet } from './ZoomSheet.vue'
+export { default as PdfReader } from './PdfReader.vue'
 
 /** app.use(installInteractionComponents): the launchers, v-run-social-sharing, v-zoom-view, v-zoom-tap, v-header-shrink and v-fileread. */
 export function installInteractionComponents(app: App): void {
