@@ -60,6 +60,7 @@ describe('container plugins', () => {
     }
     const ads = detectPlugins().adverts!
     expect(() => ads.createBanner({ adId: 'b', position: 'BOTTOM_CENTER', overlap: false, autoShow: true, offsetTopBar: false, bgColor: 'black' })).not.toThrow()
+    // Let the rejected calls settle: an unhandled rejection would fail the run.
     await new Promise((r) => setTimeout(r, 0))
   })
 
