@@ -170,6 +170,16 @@ describe('v-zoom-view', () => {
     expect(log).toHaveBeenCalledWith(2, 'two.jpg', { 1: 'one.jpg', 2: '' })
   })
 
+  it('makes the picture a button that Enter or Space opens', () => {
+    mount(() => h(Screen))
+    const img = root.querySelector('#first') as HTMLElement
+    expect([img.getAttribute('role'), img.getAttribute('tabindex')]).toEqual(['button', '0'])
+    img.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }))
+    expect(zoom.open).toBe(false)
+    img.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    expect([zoom.zoom_src, zoom.open]).toEqual(['one.jpg', true])
+  })
+
   it('prefers the address recorded at binding over a later one', async () => {
     mount(() => h(Screen))
     srcs.a = 'changed.jpg'

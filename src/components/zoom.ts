@@ -110,6 +110,7 @@ function zoomFor(binding: DirectiveBinding): ZoomScreen | undefined {
 }
 
 const zoomViewTaps = new WeakMap<Element, EventListener>()
+const zoomViewKeys = new WeakMap<Element, EventListener>()
 
 export const zoomViewDirective: ObjectDirective<Element> = {
   mounted(el, binding) {
@@ -117,13 +118,27 @@ export const zoomViewDirective: ObjectDirective<Element> = {
     if (!zoom) return // no screen zoom data: the image stays a plain image
     const n = zoom.bindImage(el)
     const onTap: EventListener = () => zoom.showZoomView(n)
+    // The picture becomes a button: reachable by keyboard, opened with Enter or Space.
+    const onKey: EventListener = (event) => {
+      const key = (event as KeyboardEvent).key
+      if (key !== 'Enter' && key !== ' ') return
+      event.preventDefault()
+      zoom.showZoomView(n)
+    }
+    if (!el.hasAttribute('role')) el.setAttribute('role', 'button')
+    if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '0')
     zoomViewTaps.set(el, onTap)
+    zoomViewKeys.set(el, onKey)
     el.addEventListener('click', onTap)
+    el.addEventListener('keydown', onKey)
   },
   unmounted(el) {
     const onTap = zoomViewTaps.get(el)
+    const onKey = zoomViewKeys.get(el)
     if (onTap) el.removeEventListener('click', onTap)
+    if (onKey) el.removeEventListener('keydown', onKey)
     zoomViewTaps.delete(el)
+    zoomViewKeys.delete(el)
   },
 }
 
