@@ -68,7 +68,8 @@ export const TABLES = {
   ],
 }
 
-const VIDEO_ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
+// Blender Foundation's open movies (Creative Commons) on YouTube, so the sample player plays something.
+const VIDEO_IDS = ['aqz-KE-bpKQ', 'eRsGyueVLvQ', 'R6MlUcmOul8', 'TLkA0RELQ1g', 'Y-rmzh0PI3c', 'WhWc3b3KhnY']
 
 /** Up to five decimals, no trailing zeros. */
 const degrees = (value) => String(Number(value.toFixed(5)))
@@ -107,7 +108,7 @@ const MAKERS = {
     return `${degrees(lat + rnd.range(-0.03, 0.03))},${degrees(lng + rnd.range(-0.04, 0.04))}`
   },
   icon: (rnd) => rnd.pick(ICONS),
-  youtube: (rnd) => Array.from({ length: 11 }, () => rnd.pick(VIDEO_ID_CHARS)).join(''),
+  youtube: (rnd) => rnd.pick(VIDEO_IDS),
   rating: (rnd) => rnd.int(2, 5),
 }
 
