@@ -4,7 +4,7 @@
 import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { preview } from 'vite'
-import { chromiumLaunchOptions } from './chromium.mjs'
+import { chromiumLaunchOptions } from './testing/chromium.mjs'
 
 if (!existsSync('www/index.html')) {
   console.error('Build the app first: npm run build')

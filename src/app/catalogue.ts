@@ -145,4 +145,8 @@ export function routePattern(entry: ScreenEntry): string {
   return entry.param ? `${screenPath(entry.page)}/:${entry.param}` : screenPath(entry.page)
 }
 
-export const cachedTemplates: readonly string[] = screens.filter((s) => s.cached).map((s) => templateName(s.page))
+/** The component name a screen's template declares, which `<keep-alive>` matches: `about_us` -> `QuilloraAboutUs`. */
+export const componentName = (page: string) =>
+  'Quillora' + page.split('_').map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join('')
+
+export const cachedTemplates: readonly string[] = screens.filter((s) => s.cached).map((s) => componentName(s.page))

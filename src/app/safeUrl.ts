@@ -13,6 +13,8 @@ const SCRIPT_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'vbscript', '
  * line breaks removed wherever they are.
  */
 export function normaliseAddress(address: string): string {
+  // Control characters are exactly what this strips.
+  // eslint-disable-next-line no-control-regex
   return address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '')
 }
 

@@ -10,7 +10,7 @@ import {
   type OpenRequest,
 } from './browser'
 
-type TestWindow = { cordova?: unknown; __quilloraOpened?: unknown[] }
+type TestWindow = { cordova?: unknown }
 const w = window as unknown as TestWindow
 
 function fakeAdapter() {
@@ -22,7 +22,6 @@ function fakeAdapter() {
 afterEach(() => {
   setBrowserAdapter(null)
   delete w.cordova
-  delete w.__quilloraOpened
 })
 
 describe('address check', () => {
@@ -39,7 +38,6 @@ describe('address check', () => {
     expect(openWindow(address, '_self', '')).toBe(false)
     expect(openInAppBrowser(address, 'location=no')).toBe(false)
     expect(opened).toEqual([])
-    expect(w.__quilloraOpened ?? []).toEqual([])
   })
 
   it('refuses a value that is not text', () => {
@@ -56,12 +54,11 @@ describe('address check', () => {
     ['whatsapp://send?text=', '_system', 'location=yes'],
     ['https://www.quillora.app/', '_blank', 'closebuttoncaption=Done'],
     ['page.html', '_self', ''],
-  ] as const)('passes %s on as %s %s and records it', (address, target, options) => {
+  ] as const)('passes %s on as %s %s', (address, target, options) => {
     const { adapter, opened } = fakeAdapter()
     setBrowserAdapter(adapter)
     expect(openWindow(address, target, options)).toBe(true)
     expect(opened).toEqual([{ address, target, options, loadingStyle: false }])
-    expect(w.__quilloraOpened).toEqual([{ address, target, options }])
   })
 
   it('opens the in-app browser actions as a styled "_blank" window', () => {

@@ -2,7 +2,7 @@
  * Opening addresses outside the app's own screens: system hand-off, in-app
  * browser windows and the app's own view. Inside the container this goes to
  * the in-app browser plugin (`cordova.InAppBrowser`); in a plain browser to
- * `window.open`. Tests and e2e runs swap the adapter or read the record.
+ * `window.open`. Tests swap the adapter.
  */
 import { isSafeToOpen } from '../app/safeUrl'
 
@@ -20,12 +20,6 @@ export interface BrowserAdapter {
   open(request: OpenRequest): void
 }
 
-export interface OpenedRecord {
-  address: string
-  target: WindowTarget
-  options: string
-}
-
 /** The loading screen shown in an in-app browser window while a page loads. */
 export const LOADING_STYLE =
   'body{background:#100;color:#fff;font-size:72px}' +
@@ -38,8 +32,6 @@ interface InAppBrowserWindow {
 
 interface BrowserHostWindow {
   cordova?: { InAppBrowser?: { open?: (url: string, target: string, options: string) => InAppBrowserWindow | null | undefined } }
-  __quilloraOpened?: OpenedRecord[]
-  __quilloraRecordOpened?: boolean
 }
 
 const host = (): BrowserHostWindow => window as unknown as BrowserHostWindow
@@ -72,18 +64,9 @@ export function getBrowserAdapter(): BrowserAdapter {
   return current
 }
 
-function recording(): boolean {
-  return import.meta.env.MODE !== 'production' || host().__quilloraRecordOpened === true
-}
-
 function open(request: OpenRequest): boolean {
   // Record fields end up here: never let one run script in the app.
   if (typeof request.address !== 'string' || !isSafeToOpen(request.address)) return false
-  if (recording()) {
-    const w = host()
-    if (!Array.isArray(w.__quilloraOpened)) w.__quilloraOpened = []
-    w.__quilloraOpened.push({ address: request.address, target: request.target, options: request.options })
-  }
   current.open(request)
   return true
 }

@@ -131,7 +131,6 @@ describe('the typical road', () => {
     expect(await sheet.count()).toBe(1)
     expect(await sheet.isVisible()).toBe(true)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
@@ -155,7 +154,6 @@ describe('the List/Detail strip', () => {
     expect(await page.evaluate(() => window.location.hash)).toBe(`#/quillora/${list}`)
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
@@ -166,7 +164,6 @@ describe('each detail screen draws its record', () => {
     await waitForTitle(page, String(record[title]))
     await expect.poll(() => drawnElements(page)).toEqual(expected(record))
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it.each([
@@ -183,7 +180,6 @@ describe('each detail screen draws its record', () => {
     // No source at all rather than an empty one, which would load the page itself.
     expect(await currentScreen(page).locator('video[src], audio[src]').count()).toBe(0)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
@@ -205,7 +201,6 @@ describe('zoomable pictures', () => {
     await sheet.getByRole('button', { name: 'Close' }).click()
     await expect.poll(() => sheet.evaluate((m) => (m as HTMLIonModalElement).classList.contains('show-modal'))).toBe(false)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
@@ -236,7 +231,6 @@ describe('a refresh that finds nothing', () => {
     expect(await drawnElements(page)).toEqual(before)
     expect(await alert.count()).toBe(1)
     expect(errors).toEqual([])
-    await context.close()
   })
 })
 
@@ -258,7 +252,6 @@ describe('the button detail map', () => {
     expect(await row.evaluate((el) => [el.children.length, getComputedStyle(el).borderBottomWidth])).toEqual([0, '0px'])
     expect(outside.filter((address) => address.includes('google'))).toEqual([])
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   const good = recordOf('button')
@@ -291,7 +284,6 @@ describe('the button detail map', () => {
     })
     expect(reached).toEqual([])
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })
 
@@ -328,6 +320,5 @@ describe('a script address in a record', () => {
     expect(opens.filter((address) => address.startsWith('javascript'))).toEqual([])
     expect(dialogs).toEqual([])
     expect(errors).toEqual([])
-    await page.context().close()
   })
 })

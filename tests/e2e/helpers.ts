@@ -1,22 +1,58 @@
-// Shared browser-test helpers: one Chromium per file, a phone-sized page per test,
-// every request to an outside host intercepted.
+// Shared browser-test helpers: one Chromium per file, a phone-sized page per test
+// (closed after the test, whatever its outcome), every request to an outside
+// host intercepted.
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
-import { afterAll, beforeAll, inject } from 'vitest'
-// @ts-expect-error plain ESM helper without types
-import { chromiumLaunchOptions } from '../../scripts/chromium.mjs'
+import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import { chromiumLaunchOptions } from '../../scripts/testing/chromium.mjs'
 
 export const PHONE = { width: 412, height: 915 }
 
 let browser: Browser | undefined
+/** Contexts opened by the running test; closed after it so a failure leaks nothing into the next. */
+const openContexts = new Set<BrowserContext>()
 
 export function useBrowser() {
   beforeAll(async () => {
     browser = await chromium.launch(chromiumLaunchOptions())
   })
+  afterEach(async () => {
+    const contexts = [...openContexts]
+    openContexts.clear()
+    await Promise.all(contexts.map((context) => context.close()))
+  })
   afterAll(async () => {
     await browser?.close()
   })
 }
+
+/** A new context of the test's browser, closed after the test. */
+export async function newContext(options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
+  if (!browser) throw new Error('useBrowser() first')
+  const context = await browser.newContext(options)
+  openContexts.add(context)
+  context.on('close', () => openContexts.delete(context))
+  return context
+}
+
+export interface OpenedAddress {
+  address: string
+  target: string
+  options: string
+}
+
+/**
+ * A stand-in for the container's in-app browser plugin, installed before the
+ * app starts: it records every address the app hands over (with its target and
+ * options) and announces the platform ready the way a Cordova-style container does.
+ */
+const FAKE_IN_APP_BROWSER = `
+  window.__testOpened = [];
+  window.cordova = { InAppBrowser: { open(address, target, options) {
+    window.__testOpened.push({ address: String(address), target: String(target), options: String(options) });
+    return { addEventListener() {}, insertCSS() {} };
+  } } };
+  window.addEventListener('load', () => document.dispatchEvent(new Event('deviceready')));
+`
 
 export const baseURL = () => inject('baseURL')
 
@@ -24,7 +60,7 @@ export interface AppPage {
   page: Page
   context: BrowserContext
   /** Addresses handed to other apps or windows, in order. */
-  opened: () => Promise<{ address: string; target: string; options: string }[]>
+  opened: () => Promise<OpenedAddress[]>
   /** Requests the app made to outside hosts (all intercepted). */
   outside: string[]
   logs: string[]
@@ -40,8 +76,7 @@ export interface OpenOptions {
 }
 
 export async function openApp(hash = '', options: OpenOptions = {}): Promise<AppPage> {
-  if (!browser) throw new Error('useBrowser() first')
-  const context = await browser.newContext({
+  const context = await newContext({
     viewport: options.viewport ?? PHONE,
     deviceScaleFactor: 1,
     hasTouch: true,
@@ -58,7 +93,7 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
     },
   )
   await options.route?.(context)
-  await context.addInitScript(`window.__quilloraRecordOpened = true; ${options.init ?? ''}`)
+  await context.addInitScript(`${FAKE_IN_APP_BROWSER}\n${options.init ?? ''}`)
   const page = await context.newPage()
   const logs: string[] = []
   const errors: string[] = []
@@ -71,7 +106,7 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
     outside,
     logs,
     errors,
-    opened: () => page.evaluate(() => (window as unknown as { __quilloraOpened?: { address: string; target: string; options: string }[] }).__quilloraOpened ?? []),
+    opened: () => page.evaluate(() => (window as unknown as { __testOpened?: OpenedAddress[] }).__testOpened ?? []),
   }
 }
 

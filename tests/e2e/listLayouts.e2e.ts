@@ -172,7 +172,6 @@ describe('list screen layouts', () => {
       await expect.poll(() => hashPath(page)).toBe(href)
     }
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('the Button row names its arrow button after the record', async () => {
@@ -181,7 +180,6 @@ describe('list screen layouts', () => {
     const link = page.getByRole('link', { name: `Open ${rec.Title}` })
     await link.click()
     await expect.poll(() => hashPath(page)).toBe(`#/quillora/button_singles/${rec.ID}`)
-    await page.context().close()
   })
 
   it.each([
@@ -196,7 +194,6 @@ describe('list screen layouts', () => {
     await card.locator(link).click()
     await expect.poll(() => hashPath(page)).toBe(href)
     expect(await hashes(page)).toEqual([href])
-    await page.context().close()
   })
 })
 
@@ -209,7 +206,6 @@ describe('dictionary', () => {
     await entry.waitFor()
     expect(await textOf(entry)).toBe('Lumen meanbright <b>light</b>')
     expect(await entry.locator('b i').innerText()).toBe('Lumen')
-    await page.context().close()
   })
 
   it('shows at most 20 matches in table order; a narrower search brings later ones; the search text outlives the visit', async () => {
@@ -229,7 +225,6 @@ describe('dictionary', () => {
     await expect.poll(() => page.locator('.quillora-screen[data-page="dictionary"]:not(.first-visit)').count()).toBe(1)
     expect(await currentScreen(page).locator('input[type="search"]').inputValue()).toBe('WORD 2')
     await expect.poll(heads).toEqual(narrowed)
-    await page.context().close()
   })
 })
 
@@ -267,7 +262,6 @@ describe('FAQs', () => {
     await press(1, 'Enter')
     await expect.poll(state).toEqual(closed)
     expect(await hashPath(page)).toBe('#/quillora/faqs')
-    await page.context().close()
   })
 })
 
@@ -289,7 +283,6 @@ describe('Homepage', () => {
     expect(second[1]).toMatch(/^div\.slides: /)
     expect(second[2]).toBe('p: content Two slides')
     expect(await items.nth(1).locator('swiper-slide').allInnerTexts()).toEqual(['One', 'Two'])
-    await page.context().close()
   })
 })
 
@@ -317,6 +310,5 @@ describe('Card Showcase', () => {
     const body = currentScreen(page).locator('.showcase-card .to_trusted')
     await body.waitFor()
     expect(await body.innerHTML()).toBe(html)
-    await page.context().close()
   })
 })

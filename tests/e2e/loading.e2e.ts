@@ -57,7 +57,6 @@ describe('loading a table', () => {
     expect(logs).toContain('%cRetrieving JSON: %cdata/tables/avatar.json color:blue;font-size:18px color:red;font-size:18px')
     await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('the next entry shows the stored copy before the GET answers, then the fresh table replaces it', async () => {
@@ -78,31 +77,28 @@ describe('loading a table', () => {
     release!()
     await expect.poll(() => titles(page)).toEqual(['Fresh 0', 'Fresh 1', 'Fresh 2'])
     await expect.poll(async () => JSON.parse((await storedValue(page, AVATAR_KEY)) ?? '[]').length).toBe(3)
-    await context.close()
   })
 
   it('a GET that fails is retried over JSONP, which the server still speaks', async () => {
-    const { page, context } = await openApp('#/quillora/avatar', { route: (c) => avatarTable(c, { status: 500 }) })
+    const { page } = await openApp('#/quillora/avatar', { route: (c) => avatarTable(c, { status: 500 }) })
     await expect.poll(() => rows(page).count()).toBe(50)
     expect(await page.locator('ion-alert').count()).toBe(0)
-    await context.close()
   })
 
   it('a body that is not a table is a failure: it is neither shown nor stored', async () => {
-    const { page, context } = await openApp('#/quillora/avatar', {
+    const { page } = await openApp('#/quillora/avatar', {
       route: (c) => avatarTable(c, { status: 200, body: { not: 'a table' } }, { status: 404 }),
     })
     await page.locator('ion-alert').waitFor()
     expect(await page.locator('ion-alert .alert-title').innerText()).toBe('Network Error (0)')
     expect(await rows(page).count()).toBe(0)
     expect(await storedValue(page, AVATAR_KEY)).toBeNull()
-    await context.close()
   })
 })
 
 describe('failures as a user sees them', () => {
   it('404 and a failed retry: the long popup, closing by itself after 2000 ms; the list stays empty without a no-results row', async () => {
-    const { page, context } = await openApp('', { route: (c) => avatarTable(c, { status: 404 }, { status: 404 }) })
+    const { page } = await openApp('', { route: (c) => avatarTable(c, { status: 404 }, { status: 404 }) })
     await page.clock.install()
     await page.evaluate(() => (window.location.hash = '#/quillora/avatar'))
     await page.clock.runFor(500)
@@ -117,11 +113,10 @@ describe('failures as a user sees them', () => {
     await page.clock.runFor(1500)
     await alert.waitFor({ state: 'detached' })
     expect(await page.locator('.no-results').count()).toBe(0)
-    await context.close()
   })
 
   it('401 and a failed retry: the authorization popup, whose Cancel leads to the Dashboard', async () => {
-    const { page, context } = await openApp('#/quillora/avatar', { route: (c) => avatarTable(c, { status: 401 }, { status: 404 }) })
+    const { page } = await openApp('#/quillora/avatar', { route: (c) => avatarTable(c, { status: 401 }, { status: 404 }) })
     const alert = page.locator('ion-alert')
     await alert.waitFor()
     expect(await alert.locator('.alert-title').innerText()).toBe('Authorization')
@@ -129,11 +124,10 @@ describe('failures as a user sees them', () => {
     expect(await alert.locator('.alert-message').innerText()).toBe('This page required login')
     await alert.getByRole('button', { name: 'Cancel' }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
-    await context.close()
   })
 
   it('status text from the server is shown as text, not markup', async () => {
-    const { page, context } = await openApp('#/quillora/avatar', {
+    const { page } = await openApp('#/quillora/avatar', {
       route: async (c) => {
         await c.route(/data\/tables\/avatar\.json/, (route) =>
           route.fulfill({ status: 503, headers: { 'content-type': 'text/plain' }, body: 'x' }),
@@ -143,13 +137,12 @@ describe('failures as a user sees them', () => {
     await page.locator('ion-alert').waitFor()
     expect(await page.locator('ion-alert .alert-message pre').innerText()).toContain('source: table (avatar)')
     expect(await page.locator('ion-alert .alert-message img, ion-alert .alert-message script').count()).toBe(0)
-    await context.close()
   })
 })
 
 describe('paging and search', () => {
   it('scrolling to the end adds two records per batch until the table ends, then the trigger is gone', async () => {
-    const { page, context } = await openApp('#/quillora/avatar', { route: (c) => avatarTable(c, { status: 200, body: avatars(53) }) })
+    const { page } = await openApp('#/quillora/avatar', { route: (c) => avatarTable(c, { status: 200, body: avatars(53) }) })
     await expect.poll(() => rows(page).count()).toBe(50)
     const scrollToEnd = () => page.locator('#page-avatar').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
     await scrollToEnd()
@@ -157,11 +150,10 @@ describe('paging and search', () => {
     await scrollToEnd()
     await expect.poll(() => rows(page).count()).toBe(53)
     await expect.poll(() => page.locator('ion-infinite-scroll').count()).toBe(0)
-    await context.close()
   })
 
   it('search narrows the rows over every field, case aside, and shows the no-results row when nothing matches', async () => {
-    const { page, context } = await openApp('#/quillora/avatar', {
+    const { page } = await openApp('#/quillora/avatar', {
       route: (c) => avatarTable(c, { status: 200, body: avatars(6).map((r, i) => ({ ...r, subtitle: i % 2 ? 'Hidden Gem' : 'plain' })) }),
     })
     await expect.poll(() => rows(page).count()).toBe(6)
@@ -175,12 +167,11 @@ describe('paging and search', () => {
     expect(await page.locator('.no-results').innerText()).toBe('No results found...!')
     await search.fill('')
     await expect.poll(() => rows(page).count()).toBe(6)
-    await context.close()
   })
 
   it('pull-to-refresh fetches again and shows the new table', async () => {
     let calls = 0
-    const { page, context } = await openApp('#/quillora/avatar', {
+    const { page } = await openApp('#/quillora/avatar', {
       route: (c) =>
         c.route(/data\/tables\/avatar\.json$/, (route) => {
           calls += 1
@@ -196,6 +187,5 @@ describe('paging and search', () => {
     await page.mouse.up()
     await expect.poll(() => titles(page)).toEqual(['Round 2 card 0', 'Round 2 card 1'])
     await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count()).toBe(0)
-    await context.close()
   })
 })

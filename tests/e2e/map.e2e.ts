@@ -46,7 +46,7 @@ async function withPlaces(init = FAKE_MAPS) {
 
 describe('map screen', () => {
   it('puts a marker per record on a map centred on Paris at zoom 11, and the search narrows the markers', async () => {
-    const { page, context } = await withPlaces()
+    const { page } = await withPlaces()
     await expect.poll(() => liveMarkers(page)).toEqual(['Louvre Walk', 'Sumida Park', 'Monas Square'])
     const map = await page.evaluate(() => (window as unknown as { __maps: { maps: { options: object }[] } }).__maps.maps[0].options)
     expect(map).toMatchObject({ center: { lat: 48.85693, lng: 2.3412 }, zoom: 11 })
@@ -57,14 +57,13 @@ describe('map screen', () => {
     await expect.poll(() => liveMarkers(page)).toEqual([])
     await search.fill('')
     await expect.poll(() => liveMarkers(page)).toHaveLength(3)
-    await context.close()
   })
 
   it.each([
     ['a numeric id', 'Louvre Walk', 'Rue de Rivoli'],
     ['an id held as text', 'Sumida Park', 'Taito City'],
   ])('a marker tap opens the sheet of its record (%s), and the close button hides it', async (_case, title, address) => {
-    const { page, context } = await withPlaces()
+    const { page } = await withPlaces()
     await expect.poll(() => liveMarkers(page)).toHaveLength(3)
     await tapMarker(page, title)
     const sheet = page.locator('ion-modal.gmap-single')
@@ -72,13 +71,11 @@ describe('map screen', () => {
     expect(await sheet.locator('.gmap-address').innerText()).toBe(address)
     await sheet.getByRole('button', { name: 'Close' }).click()
     await sheet.waitFor({ state: 'hidden' })
-    await context.close()
   })
 
   it('without the map service the places are listed and still open their sheet', async () => {
-    const { page, context } = await withPlaces('')
+    const { page } = await withPlaces('')
     await page.getByText('Monas Square').click()
     await expect.poll(() => page.locator('ion-modal.gmap-single ion-title').innerText()).toBe('Monas Square')
-    await context.close()
   })
 })

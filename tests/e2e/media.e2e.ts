@@ -57,7 +57,7 @@ describe('gallery grid', () => {
     // Narrower than one 128 px step still gets one card a row.
     { width: 120, columns: 1, rowCount: 50, last: 1 },
   ])('at $width px the 50 records make $rowCount rows of $columns, the last of $last', async ({ width, columns, rowCount, last }) => {
-    const { page, context, errors } = await openApp('')
+    const { page, errors } = await openApp('')
     await entered(page, 'dashboard')
     // The column count is measured when the screen is built, so size the window first.
     await page.setViewportSize({ width, height: 915 })
@@ -71,14 +71,12 @@ describe('gallery grid', () => {
     // Cards arrive after the screen's first ink pass and still get the ripple.
     expect(await page.locator('.gallery-name > ion-ripple-effect').count()).toBe(50)
     expect(errors).toEqual([])
-    await context.close()
   })
 
   it('opened straight at its address on a 360 px phone, it still makes rows of 2', async () => {
-    const { page, context } = await openApp('#/quillora/gallery', { viewport: { width: 360, height: 800 } })
+    const { page } = await openApp('#/quillora/gallery', { viewport: { width: 360, height: 800 } })
     await expect.poll(() => rows(page).count()).toBe(25)
     expect(new Set(await cardsPerRow(page))).toEqual(new Set([2]))
-    await context.close()
   })
 
   // Positions and ids differ on purpose: the links must carry the id.
@@ -94,42 +92,38 @@ describe('gallery grid', () => {
     { part: 'image', tap: (card: ReturnType<typeof seven>) => card.locator('.gallery-image') },
     { part: 'forward arrow', tap: (card: ReturnType<typeof seven>) => card.getByRole('link', { name: 'Open details' }) },
   ])('tapping the $part of the record with id 7 opens its gallery item', async ({ tap }) => {
-    const { page, context } = await openApp('#/quillora/gallery', { route: serveTable('galerie', fixture) })
+    const { page } = await openApp('#/quillora/gallery', { route: serveTable('galerie', fixture) })
     await expect.poll(() => seven(page).count()).toBe(1)
     await tap(seven(page)).click()
     await expect.poll(() => hashPath(page)).toBe('#/quillora/galerie_singles/7')
-    await context.close()
   })
 
   it('a card shows its name as rich text, and its stars follow a tap', async () => {
-    const { page, context } = await openApp('#/quillora/gallery', { route: serveTable('galerie', fixture) })
+    const { page } = await openApp('#/quillora/gallery', { route: serveTable('galerie', fixture) })
     await expect.poll(() => seven(page).count()).toBe(1)
     expect(await seven(page).locator('.gallery-name em').innerText()).toBe('Seven')
     const stars = seven(page).getByRole('radiogroup', { name: 'Rating of Seven card' })
     expect(await stars.getByRole('radio', { name: '2 of 5 stars' }).getAttribute('aria-checked')).toBe('true')
     await stars.getByRole('radio', { name: '4 of 5 stars' }).click()
     await expect.poll(() => stars.getByRole('radio', { name: '4 of 5 stars' }).getAttribute('aria-checked')).toBe('true')
-    await context.close()
   })
 
   it('the link tab hands the record link to the system browser and leaves the grid in place', async () => {
-    const { page, context, opened } = await openApp('#/quillora/gallery', { route: serveTable('galerie', fixture) })
+    const { page, opened } = await openApp('#/quillora/gallery', { route: serveTable('galerie', fixture) })
     await expect.poll(() => seven(page).count()).toBe(1)
     await seven(page).getByRole('button', { name: 'Open link' }).click()
     await expect.poll(opened).toEqual([{ address: 'https://example.org/seven', target: '_system', options: 'location=yes' }])
     expect(await hashPath(page)).toBe('#/quillora/gallery')
     expect(await rows(page).count()).toBe(1)
-    await context.close()
   })
 
   it('an empty table gives no rows and no message', async () => {
-    const { page, context } = await openApp('#/quillora/gallery', { route: serveTable('galerie', []) })
+    const { page } = await openApp('#/quillora/gallery', { route: serveTable('galerie', []) })
     await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
     await entered(page, 'gallery')
     expect(await rows(page).count()).toBe(0)
     expect(await page.locator('.no-results, ion-alert').count()).toBe(0)
     expect((await page.locator('#page-gallery').innerText()).trim()).toBe('')
-    await context.close()
   })
 })
 
@@ -146,7 +140,7 @@ describe('slide boxes', () => {
     Array.from({ length: n }, (_, i) => ({ ID: 10 + i, Title: `<b>Slide ${i}</b>`, Text: text(i), Images: 'data/images/avatar/pic1.jpg', Link: 'https://example.org/' }))
 
   it.each(screens)('$title: the shipped table gives five slides, records 0 to 4 in table order', async ({ screen, table, title }) => {
-    const { page, context, errors } = await openApp(`#/quillora/${screen}`)
+    const { page, errors } = await openApp(`#/quillora/${screen}`)
     await expect.poll(() => slides(page).count()).toBe(5)
     const expected = shipped(table).slice(0, 5)
     expect(await slideTitles(page)).toEqual(expected.map((r) => r.Title))
@@ -154,44 +148,39 @@ describe('slide boxes', () => {
     expect(await dots(page).count()).toBe(5)
     expect(await page.locator('#navbar-right-top ion-title').innerText()).toBe(title)
     expect(errors).toEqual([])
-    await context.close()
   })
 
   it.each(screens.flatMap((s) => [
     { ...s, size: 'three records', count: 3 },
     { ...s, size: 'an empty table', count: 0 },
   ]))('$title: $size gives as many slides and pager dots', async ({ screen, table, count }) => {
-    const { page, context } = await openApp(`#/quillora/${screen}`, { route: serveTable(table, records(count)) })
+    const { page } = await openApp(`#/quillora/${screen}`, { route: serveTable(table, records(count)) })
     await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
     await expect.poll(() => slides(page).count()).toBe(count)
     expect(await dots(page).count()).toBe(count)
-    await context.close()
   })
 
   it.each(screens)('$title: title as rich text, "text" glued to the Text field', async ({ screen, table }) => {
-    const { page, context } = await openApp(`#/quillora/${screen}`, { route: serveTable(table, records(1, () => 'abc')) })
+    const { page } = await openApp(`#/quillora/${screen}`, { route: serveTable(table, records(1, () => 'abc')) })
     await expect.poll(() => slides(page).count()).toBe(1)
     expect(await slides(page).locator('h2 b').innerText()).toBe('Slide 0')
     expect(await slides(page).locator('p').innerText()).toBe('textabc')
-    await context.close()
   })
 
   it('Readmore on the slide of the record whose ID is 2 opens its slide box item', async () => {
     const table = [{ ID: 2, Title: 'Two', Text: 'x', Images: 'data/images/background/bg1.jpg', Link: '' }, ...records(2)]
-    const { page, context } = await openApp('#/quillora/slidebox', { route: serveTable('slidebox', table) })
+    const { page } = await openApp('#/quillora/slidebox', { route: serveTable('slidebox', table) })
     await expect.poll(() => slides(page).count()).toBe(3)
     // The buttons come after the screen's first ink pass and still get the ripple.
     await expect.poll(() => page.locator('.slidebox-readmore > ion-ripple-effect').count()).toBe(3)
     await slides(page).first().getByRole('link', { name: 'Readmore' }).click()
     await expect.poll(() => hashPath(page)).toBe('#/quillora/slidebox_singles/2')
-    await context.close()
   })
 
   it('media slides have no links: nothing on them leads anywhere', async () => {
-    const { page, context } = await openApp('#/quillora/slidebox_media')
+    const { page } = await openApp('#/quillora/slidebox_media')
     await expect.poll(() => slides(page).count()).toBe(5)
     expect(await slides(page).locator('a, button').count()).toBe(0)
-    await context.close()
   })
 
   it.each([
@@ -199,7 +188,7 @@ describe('slide boxes', () => {
     { screen: 'slidebox_media', underBar: true },
     { screen: 'gallery', underBar: false },
   ])('$screen: content under a see-through bar is $underBar', async ({ screen, underBar }) => {
-    const { page, context } = await openApp(`#/quillora/${screen}`)
+    const { page } = await openApp(`#/quillora/${screen}`)
     await entered(page, screen)
     const bar = page.locator('#navbar-right-top')
     const barBottom = (await bar.boundingBox())!.height
@@ -212,11 +201,10 @@ describe('slide boxes', () => {
       await expect.poll(contentTop).toBe(barBottom)
       expect(await barColour()).not.toBe('rgba(0, 0, 0, 0)')
     }
-    await context.close()
   })
 
   it('plays by itself, and keeps playing after a swipe', async () => {
-    const { page, context } = await openApp('')
+    const { page } = await openApp('')
     await entered(page, 'dashboard')
     await page.clock.install()
     await page.evaluate(() => (window.location.hash = '#/quillora/slidebox'))
@@ -228,12 +216,11 @@ describe('slide boxes', () => {
     await expect.poll(() => activeIndex(page)).toBe(2)
     await page.clock.runFor(3500)
     await expect.poll(() => activeIndex(page)).toBe(3)
-    await context.close()
   })
 
   it('a refresh with a shorter table recounts the slides and the pager', async () => {
     let round = 0
-    const { page, context } = await openApp('#/quillora/slidebox_media', {
+    const { page } = await openApp('#/quillora/slidebox_media', {
       route: (c) =>
         c.route(/data\/tables\/slidebox_media\.json/, (route) => {
           round += 1
@@ -245,7 +232,6 @@ describe('slide boxes', () => {
     await pullDown(page, '#page-slidebox_media')
     await expect.poll(() => slides(page).count()).toBe(2)
     await expect.poll(() => dots(page).count()).toBe(2)
-    await context.close()
   })
 })
 
@@ -287,7 +273,7 @@ describe('slide tab menu', () => {
   }
 
   it('lists every catalogue screen on its two pages, opening on "Template Listing"', async () => {
-    const { page, context, errors } = await open()
+    const { page, errors } = await open()
     expect(await page.locator('#navbar-right-top ion-title').innerText()).toBe('Menu')
     for (const [index, p] of pages.entries()) {
       expect(await rowsOf(page, index)).toEqual(p.rows.map(([name, screen]) => [name, `#/quillora/${screen}`]))
@@ -295,11 +281,10 @@ describe('slide tab menu', () => {
     expect(await tab(page, 'Template Listing').getAttribute('aria-selected')).toBe('true')
     expect(await shownPanel(page)).toBe(0)
     expect(errors).toEqual([])
-    await context.close()
   })
 
   it('swiping and tapping move between the pages, the active tab in its own colour', async () => {
-    const { page, context } = await open()
+    const { page } = await open()
     const colourOf = (label: string) => tab(page, label).evaluate((el) => getComputedStyle(el).color)
     await expect.poll(() => colourOf('Template Listing')).toBe(pages[0].colour)
     await dragAcross(page, '.slide-tab-pages', 'left')
@@ -312,11 +297,10 @@ describe('slide tab menu', () => {
     await expect.poll(() => tab(page, 'Template Listing').getAttribute('aria-selected')).toBe('true')
     await page.keyboard.press('ArrowRight')
     await expect.poll(() => shownPanel(page)).toBe(1)
-    await context.close()
   })
 
   it('a row opens its screen; back returns to the menu still on the page it was on', async () => {
-    const { page, context } = await open()
+    const { page } = await open()
     await tab(page, 'New Templates').click()
     await expect.poll(() => shownPanel(page)).toBe(1)
     await panel(page, 1).getByRole('link', { name: 'GMAP' }).click()
@@ -330,6 +314,5 @@ describe('slide tab menu', () => {
     await expect.poll(() => shownPanel(page)).toBe(0)
     await panel(page, 0).getByRole('link', { name: 'Gallery' }).click()
     await expect.poll(() => hashPath(page)).toBe('#/quillora/gallery')
-    await context.close()
   })
 })

@@ -28,14 +28,12 @@ describe('start and addresses', () => {
     await expect(menuButton(page).isVisible()).resolves.toBe(true)
     expect(await backButton(page).count()).toBe(0)
     expect(errors).toEqual([])
-    await page.context().close()
   })
 
   it('detail addresses open their screen with the id in the address', async () => {
     const { page } = await openApp('#/quillora/avatar_singles/7')
     await page.waitForFunction(() => document.body.id === 'quillora-avatar_singles')
     expect(await hashPath(page)).toBe('#/quillora/avatar_singles/7')
-    await page.context().close()
   })
 
   it('the start page forwards to the main page, and the retry page button starts the app again', async () => {
@@ -48,7 +46,6 @@ describe('start and addresses', () => {
     await page.getByRole('link', { name: 'Retry' }).click()
     await screenOf(page, 'dashboard').waitFor()
     expect(await hashPath(page)).toBe('#/quillora/dashboard')
-    await page.context().close()
   })
 })
 
@@ -73,7 +70,6 @@ describe('history and the menu', () => {
     await page.getByRole('link', { name: 'Avatar' }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     expect(await isTagged(page, 'avatar')).toBe(false)
-    await page.context().close()
   })
 
   it("the phone's own back button walks the same history as the bar's back button", async () => {
@@ -89,7 +85,6 @@ describe('history and the menu', () => {
     await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
     await expect.poll(() => backButton(page).count()).toBe(0)
     expect(await menuDisabled(page)).toBe(false)
-    await page.context().close()
   })
 
   it('a menu choice closes the menu and makes its screen the root; the shown entry only closes the menu', async () => {
@@ -106,7 +101,6 @@ describe('history and the menu', () => {
     await page.locator('ion-menu ion-item', { hasText: 'Avatar' }).click()
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' })
     expect(await isTagged(page, 'avatar')).toBe(true)
-    await page.context().close()
   })
 
   it('the help popover opens About Us as a forward step whose back button returns to where it was opened', async () => {
@@ -122,7 +116,6 @@ describe('history and the menu', () => {
     await backButton(page).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     expect(await hashPath(page)).toBe('#/quillora/avatar')
-    await page.context().close()
   })
 
   it('the menu lists the seventeen entries under the two dividers and renders the app name as rich text', async () => {
@@ -134,7 +127,6 @@ describe('history and the menu', () => {
       'NEW TEMPLATES', 'Homepage', 'Thumbnail2', 'Thumbnail3', 'Slidebox Media', 'Card Showcase', 'Tables', 'GMAP', 'FAQs', 'Dictionary', 'About Us',
     ])
     expect(await page.locator('.menu-app-name').innerText()).toBe('Quillora')
-    await page.context().close()
   })
 })
 
@@ -152,7 +144,6 @@ describe('by keyboard', () => {
     await page.locator('ion-popover').getByText('About Us').waitFor()
     await page.keyboard.press('Escape')
     await page.locator('ion-popover').waitFor({ state: 'detached' })
-    await page.context().close()
   })
 })
 
@@ -172,7 +163,6 @@ describe('Dashboard and About Us', () => {
     expect(first12[0]).toBe('bg-positive')
     expect(first12[10]).toBe('bg-royal')
     expect(first12[11]).toBe('bg-positive')
-    await page.context().close()
   })
 
   it('About Us hands exactly "mailto:" and the contact address to the system', async () => {
@@ -183,6 +173,5 @@ describe('Dashboard and About Us', () => {
     expect(calls[0]).toEqual({ address: 'mailto:hello@quillora.app', target: '_system', options: 'location=yes' })
     expect(calls[1].address).toBe('https://www.facebook.com/quillora.app')
     expect(await page.locator('ion-title').innerText()).toBe('About Us')
-    await page.context().close()
   })
 })

@@ -202,7 +202,7 @@ describe.each(Object.entries(TABLES))('content table %s', (name, fields) => {
       try {
         check(record[field])
       } catch (error) {
-        throw new Error(`record ${i}, ${field} = ${JSON.stringify(record[field])}: ${(error as Error).message}`)
+        throw new Error(`record ${i}, ${field} = ${JSON.stringify(record[field])}: ${(error as Error).message}`, { cause: error })
       }
     })
   })

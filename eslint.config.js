@@ -1,0 +1,45 @@
+// Lint for the app, its tests and its scripts: the recommended rules of ESLint,
+// typescript-eslint and eslint-plugin-vue, plus the few this code needs.
+import js from '@eslint/js'
+import globals from 'globals'
+import pluginVue from 'eslint-plugin-vue'
+import tseslint from 'typescript-eslint'
+
+export default tseslint.config(
+  { ignores: ['www/**', 'node_modules/**', '.test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser },
+      parserOptions: { parser: tseslint.parser },
+    },
+    rules: {
+      // An underscore marks a name kept on purpose (a parameter a signature needs).
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // The type checker resolves names, DOM element types included; this rule does not know them.
+      'no-undef': 'off',
+      // Ionic's components are web components: `slot="start"` on them is the platform's slot, not Vue's old syntax.
+      'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'], ignoreParents: ['/^ion-/', 'ScreenView'] }],
+      // Templates keep one element a line so a screen reads like its layout; these two rules only reflow it.
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      // An optional prop of a TypeScript component is undefined when not given; the components read it so.
+      'vue/require-default-prop': 'off',
+      // Rich text reaches v-html only through the sanitising display filter.
+      'vue/no-v-html': 'off',
+    },
+  },
+  {
+    files: ['scripts/**/*.mjs', 'build/**/*.ts', 'tests/**/*.ts', 'tests/**/*.mjs', '*.config.ts', '*.config.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Tests mount small throwaway components beside the one under test.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+)
