@@ -5,6 +5,34 @@ import globals from 'globals'
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
+// The layers of src/, top to bottom. A folder imports only from folders
+// below it; views and shell are both on top and leave each other alone, and
+// so do composables and components. Tests may reach across to set things up.
+const layers = [
+  ['views', 'shell'],
+  ['composables', 'components'],
+  ['app'],
+  ['content'],
+  ['platform'],
+]
+
+function layerRule(folder) {
+  const level = layers.findIndex((row) => row.includes(folder))
+  const forbidden = layers.flatMap((row, i) => (i < level ? row : i === level ? row.filter((f) => f !== folder) : []))
+  return {
+    files: [`src/${folder}/**/*.ts`, `src/${folder}/**/*.vue`],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: forbidden.map((other) => ({
+          group: [`**/${other}/*`, `**/${other}`],
+          message: `src/${other} is ${layers.findIndex((row) => row.includes(other)) < level ? 'a layer above' : 'beside'} src/${folder}: imports point down the layers (README, Architecture).`,
+        })),
+      }],
+    },
+  }
+}
+
 export default tseslint.config(
   { ignores: ['www/**', 'node_modules/**', '.test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
   js.configs.recommended,
@@ -37,6 +65,7 @@ export default tseslint.config(
     files: ['scripts/**/*.mjs', 'build/**/*.ts', 'tests/**/*.ts', 'tests/**/*.mjs', '*.config.ts', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
   },
+  ...layers.flat().map(layerRule),
   {
     // Tests mount small throwaway components beside the one under test.
     files: ['**/*.test.ts'],

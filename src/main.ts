@@ -1,19 +1,20 @@
-/** App start-up: identity, whitelist, routes, shell; then the platform-ready steps. */
+/** App start-up: identity, whitelist, routes, services, shell; then the platform-ready steps. */
 import { IonicVue, isPlatform } from '@ionic/vue'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { AppState } from './app/appState'
 import { chooseRoot, installNavigation } from './app/navigation'
-import { createAppRouter, DEFAULT_ADDRESS } from './app/routes'
+import { createAppRouter, DEFAULT_ADDRESS, type ViewFiles } from './app/routes'
+import { servicesKey } from './app/services'
 import { settings } from './app/settings'
 import { runPlatformReadySteps, writeIdentity } from './app/startup'
-import { installWhitelist } from './app/whitelist'
 import { installInteractionComponents } from './components'
+import { installWhitelist } from './content/whitelist'
 import { whenPlatformReady } from './platform/container'
+import { createHttp } from './platform/http'
 import { loadMapService } from './platform/maps'
 import { detectPlugins } from './platform/plugins'
-import { configureStore } from './platform/store'
-import { setFeedback } from './screens/feedback'
+import { configureStore, offlineStore } from './platform/store'
 import { createFeedbackUi } from './shell/feedbackUi'
 
 import '@ionic/vue/css/core.css'
@@ -34,12 +35,22 @@ AppState.backButtonText = isPlatform('ios') ? 'Back' : ''
 // In the background: the app never waits on the map service.
 void loadMapService(settings.mapKey)
 
-const router = createAppRouter()
+const views = import.meta.glob<ViewFiles[string] extends () => Promise<infer C> ? C : never>('./views/*View.vue', { import: 'default' })
+const router = createAppRouter(views, () => import('./shell/SideMenuShell.vue'))
 installNavigation(router)
-setFeedback(createFeedbackUi(() => void chooseRoot(DEFAULT_ADDRESS)))
+const feedback = createFeedbackUi(() => void chooseRoot(DEFAULT_ADDRESS))
 
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router)
-installInteractionComponents(app)
+app.provide(servicesKey, {
+  http: createHttp({ timeoutMs: settings.requestTimeoutMs }),
+  store: offlineStore,
+  feedback,
+})
+installInteractionComponents(app, {
+  launcher: settings.launcher,
+  facebookSharerHost: settings.facebookSharerHost,
+  feedback,
+})
 void router.isReady().then(() => app.mount('#app'))
 
 whenPlatformReady(() => runPlatformReadySteps(detectPlugins(), settings, configureStore))

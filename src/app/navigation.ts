@@ -45,16 +45,6 @@ export function installNavigation(r: Router): void {
   r.options.history.listen((to, _from, info) => {
     if (info.direction === 'back' || (info.direction === '' && nav.stack[nav.stack.length - 2] === to)) pendingIntent = 'back'
   })
-  // Screen links are plain anchors; the router takes them so each one is a
-  // real step in the history, which the back button can then walk.
-  document.addEventListener('click', (event) => {
-    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return
-    const anchor = event.composedPath().find((el): el is HTMLAnchorElement => el instanceof HTMLAnchorElement)
-    const href = anchor?.getAttribute('href')
-    if (!anchor || !href || !href.startsWith('#/') || (anchor.target && anchor.target !== '_self')) return
-    event.preventDefault()
-    void r.push(href.slice(1))
-  })
   r.afterEach((to, _from, failure) => {
     if (failure) return
     const next = recordNavigation(nav.stack, to.fullPath, pendingIntent)
@@ -73,6 +63,15 @@ export async function chooseRoot(path: string): Promise<void> {
   if (router.currentRoute.value.fullPath === path) return
   pendingIntent = 'root'
   await router.push(path)
+}
+
+/**
+ * A link's forward step. Views use RouterLink, which pushes on its own; this
+ * serves the Ionic items and buttons whose `href` lives in their shadow root:
+ * `@click.prevent="goForward(address)"`.
+ */
+export function goForward(path: string): void {
+  void router?.push(path)
 }
 
 /** Back to the previous screen; nothing when there is none. */

@@ -1,47 +1,56 @@
 /**
- * The route table, generated from the screen catalogue: the abstract shell
- * state `quillora` with its two named view slots, and one child per screen.
- * Any address that names no state leads to the Dashboard.
+ * The route table, derived from the screen table: the shell state `quillora`
+ * with its two named view slots, and one child per screen. Any address that
+ * names no state leads to the Dashboard. The views and the shell come in from
+ * main.ts, so this module knows screens only by their names.
  */
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw, type Router } from 'vue-router'
-import { routePattern, screenPath, screens, stateName, templateName, type ScreenEntry } from './catalogue'
-import EmptySlot from '../shell/EmptySlot.vue'
+import { screenPath, screens, type Screen } from './screens'
 
 export const DEFAULT_ADDRESS = screenPath('dashboard')
 
-type Loader = () => Promise<RouteComponent>
+export type ViewLoader = () => Promise<RouteComponent>
 
-const templates = import.meta.glob<RouteComponent>('../templates/quillora-*.vue', { import: 'default' })
+/** The second view slot is filled with nothing on every screen. */
+const EmptySlot: RouteComponent = { name: 'EmptySlot', render: () => null }
 
-/** The screen's own template, or a plain placeholder while it has none yet. */
-export function templateFor(entry: ScreenEntry, available: Record<string, Loader> = templates): Loader {
-  return available[`../templates/${templateName(entry.page)}.vue`] ?? available['../templates/quillora-placeholder.vue'] ?? (() => Promise.resolve(EmptySlot))
+/** Views by file, as import.meta.glob('../views/*View.vue') gives them. */
+export type ViewFiles = Record<string, ViewLoader>
+
+export function viewFileOf(screen: Screen): string {
+  return `${screen.viewName}.vue`
 }
 
-export function buildRoutes(available: Record<string, Loader> = templates): RouteRecordRaw[] {
+function viewFor(screen: Screen, views: ViewFiles): ViewLoader {
+  const file = Object.keys(views).find((path) => path.endsWith(`/${viewFileOf(screen)}`))
+  if (!file) throw new Error(`no view ${viewFileOf(screen)} for the screen ${screen.page}`)
+  return views[file]
+}
+
+export function buildRoutes(views: ViewFiles, shell: ViewLoader): RouteRecordRaw[] {
   return [
     {
       path: '/quillora',
       name: 'quillora',
-      component: () => import('../shell/quillora-side_menus.vue'),
+      component: shell,
       redirect: DEFAULT_ADDRESS,
-      children: screens.map((entry) => ({
-        path: routePattern(entry).slice('/quillora/'.length),
-        name: stateName(entry.page),
-        components: { fabButtonUp: EmptySlot, 'quillora-side_menus': templateFor(entry, available) },
-        meta: { entry },
+      children: screens.map((screen) => ({
+        path: screen.routePattern.slice('/quillora/'.length),
+        name: screen.stateName,
+        components: { fabButtonUp: EmptySlot, 'quillora-side_menus': viewFor(screen, views) },
+        meta: { screen },
       })),
     },
     { path: '/:unknown(.*)*', redirect: DEFAULT_ADDRESS },
   ]
 }
 
-export function createAppRouter(): Router {
-  return createRouter({ history: createWebHashHistory(), routes: buildRoutes() })
+export function createAppRouter(views: ViewFiles, shell: ViewLoader): Router {
+  return createRouter({ history: createWebHashHistory(), routes: buildRoutes(views, shell) })
 }
 
 declare module 'vue-router' {
   interface RouteMeta {
-    entry?: ScreenEntry
+    screen?: Screen
   }
 }

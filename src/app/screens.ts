@@ -1,126 +1,191 @@
 /**
- * The screen catalogue: every screen state with its address, title, caching,
- * controller label and, for the 17 catalogue entries, its menu label, icon and
- * section. Routes, the side menu, the Dashboard tiles and the slide-tab rows
- * are all generated from this one table.
+ * The screen table: every screen of the app in one row, in state-name order
+ * (the order of registration). Routes, the side menu, the Dashboard tiles,
+ * the slide-tab rows, keep-alive names, load and detail settings, cache keys
+ * and table addresses are all derived from it; nothing else lists screens.
  */
 import {
   albumsOutline, apps, bulb, clipboard, colorFilterOutline, desktop, document, funnel,
   happy, image, location, logoDropbox, map, people, speedometer,
 } from 'ionicons/icons'
-
-export type ControllerKind =
-  | 'main' | 'shell' | 'static' | 'list' | 'map' | 'grid' | 'slidebox' | 'detail'
+import { buildDetailSettings, type DetailSettings } from '../content/detailSettings'
+import type { PopupBodyForm } from '../content/feedback'
+import type { IdField } from '../content/idMatch'
+import { plainText } from '../content/records'
+import { buildLoadSettings, type LoadSettings } from '../content/tableSettings'
+import type { RewritePair, TableName } from '../content/tables'
 
 export type MenuSection = 'Template Listing' | 'New Templates'
+export const sections: readonly MenuSection[] = ['Template Listing', 'New Templates']
 
-export interface MenuEntry {
+export interface MenuPlace {
+  /** Position in the side menu, on the Dashboard and in the slide-tab menu, from 1. */
+  order: number
   label: string
   /** ionicons SVG data */
   icon: string
   section: MenuSection
 }
 
-export interface ControllerRow {
-  /** Page name: the controller's registered name without "Ctrl". */
-  page: string
-  /** Written into AppState.last_edit when the controller is built. */
-  label: string
-  kind: ControllerKind
-  /** Applies the ink effect at the end of construction. */
-  ink: boolean
-  /** Re-applies the ink effect when a list renders its last row. */
-  fireEvent: boolean
-}
+export type ListKind = 'list' | 'map' | 'grid' | 'slidebox'
 
-export interface ScreenEntry extends ControllerRow {
-  /** Route parameter of detail screens; the case matters. */
-  param?: 'ID' | 'id'
-  /** Fixed view title; detail screens take theirs from the record. */
-  title: string
-  /** Detail screens: the record field that gives the view title. */
-  titleField?: string
+interface ScreenDefBase {
+  menu?: MenuPlace
   /** Kept alive between visits instead of rebuilt on every entry. */
-  cached: boolean
+  keepAlive?: boolean
 }
 
-const table = (word: string) => `table (${word})`
-
-function screen(
-  page: string, kind: ControllerKind, title: string, label: string,
-  extra: Partial<ScreenEntry> = {},
-): ScreenEntry {
-  const ink = !['dictionary', 'gmap', 'homepage', 'tables'].includes(page)
-  return {
-    page, kind, title, label, ink, cached: false,
-    fireEvent: kind === 'list' && ink,
-    ...extra,
-  }
+export interface StaticScreenDef extends ScreenDefBase {
+  kind: 'static'
+  title: string
 }
 
-function detail(page: string, word: string, param: 'ID' | 'id', titleField: string): ScreenEntry {
-  return screen(page, 'detail', '', table(word), { param, titleField })
+export interface ListScreenDef extends ScreenDefBase {
+  kind: ListKind
+  title: string
+  table: TableName
+  /** Body of the network error popup; long unless given. */
+  popup?: PopupBodyForm
+  /** Positions one scroll batch examines: 1 for lists, 0 for grids and slides unless given. */
+  fetchPerScroll?: number
+  rewrite?: RewritePair
 }
 
-/** All 29 screen states, in state-name order (the order of registration). */
-export const screens: readonly ScreenEntry[] = [
-  screen('about_us', 'static', 'About Us', 'menu', { cached: true }),
-  screen('avatar', 'list', 'Avatar', table('avatar')),
-  detail('avatar_singles', 'avatar', 'ID', 'Title'),
-  screen('button', 'list', 'Button', table('button')),
-  detail('button_singles', 'button', 'ID', 'Title'),
-  screen('card_showcase', 'list', 'Card Showcase', table('showcase')),
-  screen('dashboard', 'static', 'Dashboard', 'menu', { cached: true }),
-  screen('dictionary', 'list', 'dictionary', table('dictionary')),
-  screen('faqs', 'list', 'FAQs', table('faqs')),
-  detail('galerie_singles', 'galerie', 'id', 'name'),
-  screen('gallery', 'grid', 'Gallery', table('galerie')),
-  screen('gmap', 'map', 'GMAP', table('gmap')),
-  screen('homepage', 'list', 'Homepage', table('homepage')),
-  screen('one_icon', 'list', 'One Icon', table('one_icon')),
-  detail('one_icon_singles', 'one_icon', 'ID', 'Title'),
-  detail('showcase_singles', 'showcase', 'id', 'title'),
-  screen('slide_tab_menu', 'static', 'Menu', 'menu', { cached: true }),
-  screen('slidebox', 'slidebox', 'Slidebox', table('slidebox')),
-  screen('slidebox_media', 'slidebox', 'Slidebox Media', table('slidebox_media')),
-  detail('slidebox_singles', 'slidebox', 'ID', 'Title'),
-  screen('tables', 'list', 'Tables', table('table')),
-  screen('thumbnail1', 'list', 'Thumbnail1', table('thumbnail1')),
-  detail('thumbnail1_singles', 'thumbnail1', 'id', 'title'),
-  screen('thumbnail2', 'list', 'Thumbnail2', table('thumbnail2')),
-  detail('thumbnail2_singles', 'thumbnail2', 'id', 'title'),
-  screen('thumbnail3', 'list', 'Thumbnail3', table('thumbnail3')),
-  detail('thumbnail3_singles', 'thumbnail3', 'id', 'title'),
-  screen('two_icon', 'list', 'Two Icon', table('two_icon')),
-  detail('two_icon_singles', 'two_icon', 'ID', 'Title'),
-]
+export interface DetailScreenDef extends ScreenDefBase {
+  kind: 'detail'
+  table: TableName
+  popup?: PopupBodyForm
+  /** Route parameter and id field; the case matters. */
+  param: IdField
+  /** The record field that gives the view title. */
+  titleField: string
+}
 
-/** The two controllers that are not screens. */
-export const indexController: ControllerRow = { page: 'index', label: '-', kind: 'main', ink: true, fireEvent: false }
-export const shellController: ControllerRow = { page: 'side_menus', label: '-', kind: 'shell', ink: true, fireEvent: false }
+export type ScreenDef = StaticScreenDef | ListScreenDef | DetailScreenDef
 
-/** Menu and Dashboard entries, in their order. */
-export const catalogue: readonly { page: string; menu: MenuEntry }[] = [
-  ['avatar', 'Avatar', happy, 'Template Listing'],
-  ['gallery', 'Gallery', image, 'Template Listing'],
-  ['one_icon', 'One Icon', albumsOutline, 'Template Listing'],
-  ['two_icon', 'Two Icon', colorFilterOutline, 'Template Listing'],
-  ['thumbnail1', 'Thumbnail1', speedometer, 'Template Listing'],
-  ['slidebox', 'Slidebox', logoDropbox, 'Template Listing'],
-  ['button', 'Button', funnel, 'Template Listing'],
-  ['homepage', 'Homepage', document, 'New Templates'],
-  ['thumbnail2', 'Thumbnail2', map, 'New Templates'],
-  ['thumbnail3', 'Thumbnail3', desktop, 'New Templates'],
-  ['slidebox_media', 'Slidebox Media', bulb, 'New Templates'],
-  ['card_showcase', 'Card Showcase', clipboard, 'New Templates'],
-  ['tables', 'Tables', apps, 'New Templates'],
-  ['gmap', 'GMAP', location, 'New Templates'],
-  ['faqs', 'FAQs', bulb, 'New Templates'],
-  ['dictionary', 'Dictionary', apps, 'New Templates'],
-  ['about_us', 'About Us', people, 'New Templates'],
-].map(([page, label, icon, section]) => ({ page, menu: { label, icon, section: section as MenuSection } }))
+const LISTING: MenuSection = 'Template Listing'
+const NEW: MenuSection = 'New Templates'
+const menu = (order: number, label: string, icon: string, section: MenuSection): MenuPlace => ({ order, label, icon, section })
 
-export const sections: readonly MenuSection[] = ['Template Listing', 'New Templates']
+export const screenTable = {
+  about_us: { kind: 'static', title: 'About Us', keepAlive: true, menu: menu(17, 'About Us', people, NEW) },
+  avatar: { kind: 'list', title: 'Avatar', table: 'avatar', fetchPerScroll: 2, menu: menu(1, 'Avatar', happy, LISTING) },
+  avatar_singles: { kind: 'detail', table: 'avatar', param: 'ID', titleField: 'Title' },
+  button: {
+    kind: 'list', title: 'Button', table: 'button', menu: menu(7, 'Button', funnel, LISTING),
+    rewrite: { target: 'json=button', replacement: 'json=button' },
+  },
+  button_singles: { kind: 'detail', table: 'button', param: 'ID', titleField: 'Title' },
+  card_showcase: { kind: 'list', title: 'Card Showcase', table: 'showcase', popup: 'short', menu: menu(12, 'Card Showcase', clipboard, NEW) },
+  dashboard: { kind: 'static', title: 'Dashboard', keepAlive: true },
+  dictionary: { kind: 'list', title: 'dictionary', table: 'dictionary', popup: 'short', menu: menu(16, 'Dictionary', apps, NEW) },
+  faqs: { kind: 'list', title: 'FAQs', table: 'faqs', popup: 'short', menu: menu(15, 'FAQs', bulb, NEW) },
+  galerie_singles: { kind: 'detail', table: 'galerie', param: 'id', titleField: 'name' },
+  gallery: { kind: 'grid', title: 'Gallery', table: 'galerie', menu: menu(2, 'Gallery', image, LISTING) },
+  gmap: { kind: 'map', title: 'GMAP', table: 'gmap', popup: 'short', menu: menu(14, 'GMAP', location, NEW) },
+  homepage: { kind: 'list', title: 'Homepage', table: 'homepage', menu: menu(8, 'Homepage', document, NEW) },
+  one_icon: { kind: 'list', title: 'One Icon', table: 'one_icon', fetchPerScroll: 5, menu: menu(3, 'One Icon', albumsOutline, LISTING) },
+  one_icon_singles: { kind: 'detail', table: 'one_icon', param: 'ID', titleField: 'Title' },
+  showcase_singles: { kind: 'detail', table: 'showcase', popup: 'short', param: 'id', titleField: 'title' },
+  slide_tab_menu: { kind: 'static', title: 'Menu', keepAlive: true },
+  slidebox: { kind: 'slidebox', title: 'Slidebox', table: 'slidebox', menu: menu(6, 'Slidebox', logoDropbox, LISTING) },
+  slidebox_media: { kind: 'slidebox', title: 'Slidebox Media', table: 'slidebox_media', menu: menu(11, 'Slidebox Media', bulb, NEW) },
+  slidebox_singles: { kind: 'detail', table: 'slidebox', param: 'ID', titleField: 'Title' },
+  tables: { kind: 'list', title: 'Tables', table: 'table', popup: 'short', menu: menu(13, 'Tables', apps, NEW) },
+  thumbnail1: { kind: 'list', title: 'Thumbnail1', table: 'thumbnail1', menu: menu(5, 'Thumbnail1', speedometer, LISTING) },
+  thumbnail1_singles: { kind: 'detail', table: 'thumbnail1', param: 'id', titleField: 'title' },
+  thumbnail2: { kind: 'list', title: 'Thumbnail2', table: 'thumbnail2', menu: menu(9, 'Thumbnail2', map, NEW) },
+  thumbnail2_singles: { kind: 'detail', table: 'thumbnail2', param: 'id', titleField: 'title' },
+  thumbnail3: { kind: 'list', title: 'Thumbnail3', table: 'thumbnail3', menu: menu(10, 'Thumbnail3', desktop, NEW) },
+  thumbnail3_singles: { kind: 'detail', table: 'thumbnail3', param: 'id', titleField: 'title' },
+  two_icon: { kind: 'list', title: 'Two Icon', table: 'two_icon', menu: menu(4, 'Two Icon', colorFilterOutline, LISTING) },
+  two_icon_singles: { kind: 'detail', table: 'two_icon', param: 'ID', titleField: 'Title' },
+} as const satisfies Record<string, ScreenDef>
+
+type Table = typeof screenTable
+export type PageName = keyof Table
+type PagesWhere<Shape> = { [P in PageName]: Table[P] extends Shape ? P : never }[PageName]
+export type StaticPage = PagesWhere<{ kind: 'static' }>
+export type ListPage = PagesWhere<{ kind: ListKind }>
+export type DetailPage = PagesWhere<{ kind: 'detail' }>
+/** The table a list or detail screen reads. */
+export type TableOf<P extends ListPage | DetailPage> = Table[P]['table']
+
+/** A row of the screen table with everything derived from it. */
+export interface Screen {
+  page: PageName
+  kind: ScreenDef['kind']
+  /** Fixed view title; '' for detail screens, which take theirs from the record. */
+  title: string
+  /** Written into AppState.last_edit when the screen is built: "menu" or "table (<table>)". */
+  label: string
+  keepAlive: boolean
+  /** Route state name, e.g. quillora.avatar */
+  stateName: string
+  /** Address without parameter, e.g. /quillora/avatar */
+  path: string
+  /** Route pattern, e.g. /quillora/avatar_singles/:ID */
+  routePattern: string
+  /** The view's file (views/<viewName>.vue) and component name, which `<keep-alive>` matches. */
+  viewName: string
+  table?: TableName
+  param?: IdField
+  titleField?: string
+  menu?: MenuPlace
+}
+
+export const screenPath = (page: PageName): string => `/quillora/${page}`
+
+/** `about_us` -> `AboutUsView` */
+export const viewNameOf = (page: string): string =>
+  page.split('_').map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join('') + 'View'
+
+function derive(page: PageName, def: ScreenDef): Screen {
+  const path = screenPath(page)
+  return Object.freeze({
+    page,
+    kind: def.kind,
+    title: def.kind === 'detail' ? '' : def.title,
+    label: def.kind === 'static' ? 'menu' : `table (${def.table})`,
+    keepAlive: def.keepAlive === true,
+    stateName: `quillora.${page}`,
+    path,
+    routePattern: def.kind === 'detail' ? `${path}/:${def.param}` : path,
+    viewName: viewNameOf(page),
+    table: def.kind === 'static' ? undefined : def.table,
+    param: def.kind === 'detail' ? def.param : undefined,
+    titleField: def.kind === 'detail' ? def.titleField : undefined,
+    menu: def.menu,
+  })
+}
+
+const pages = Object.keys(screenTable) as PageName[]
+const definitionOf = (page: PageName): ScreenDef => screenTable[page]
+
+/** All 29 screens, in state-name order. */
+export const screens: readonly Screen[] = Object.freeze(pages.map((page) => derive(page, definitionOf(page))))
+
+const byPage = new Map<PageName, Screen>(screens.map((s) => [s.page, s]))
+
+export function screenOf(page: PageName): Screen {
+  // Every PageName has a row: the type comes from the table's keys.
+  return byPage.get(page) as Screen
+}
+
+/** The two parts of the app that run the common steps without being screens. */
+export interface FrameRow {
+  page: 'index' | 'side_menus'
+  label: '-'
+}
+export const indexFrame: FrameRow = { page: 'index', label: '-' }
+export const shellFrame: FrameRow = { page: 'side_menus', label: '-' }
+
+/** Side menu, Dashboard and slide-tab entries, in their order. */
+export const menuScreens: readonly (Screen & { menu: MenuPlace })[] = screens
+  .filter((s): s is Screen & { menu: MenuPlace } => s.menu !== undefined)
+  .sort((a, b) => a.menu.order - b.menu.order)
+
+export const menuScreensIn = (section: MenuSection) => menuScreens.filter((s) => s.menu.section === section)
 
 /** The eleven palette colours the Dashboard tiles cycle through. */
 export const tileColours = [
@@ -132,21 +197,49 @@ export function tileColour(index: number): string {
   return tileColours[index % tileColours.length]
 }
 
-export const stateName = (page: string) => `quillora.${page}`
-export const screenPath = (page: string) => `/quillora/${page}`
-export const templateName = (page: string) => `quillora-${page}`
+/** Component names of the kept-alive views, for `<keep-alive include>`. */
+export const keepAliveViews: readonly string[] = screens.filter((s) => s.keepAlive).map((s) => s.viewName)
 
-export function screenByPage(page: string): ScreenEntry | undefined {
-  return screens.find((s) => s.page === page)
+const isListDef = (def: ScreenDef): def is ListScreenDef => def.kind !== 'static' && def.kind !== 'detail'
+
+const loadSettingsByPage = new Map<string, Readonly<LoadSettings>>()
+const detailSettingsByPage = new Map<string, Readonly<DetailSettings>>()
+for (const page of pages) {
+  const def = definitionOf(page)
+  const label = screenOf(page).label
+  if (isListDef(def)) {
+    const pagesItself = def.kind === 'grid' || def.kind === 'slidebox'
+    loadSettingsByPage.set(page, buildLoadSettings({
+      page,
+      table: def.table,
+      form: def.popup ?? 'long',
+      fetchPerScroll: def.fetchPerScroll ?? (pagesItself ? 0 : 1),
+      rewrite: def.rewrite,
+      label,
+      applyOn: pagesItself ? 'settle' : 'arrival',
+    }))
+  } else if (def.kind === 'detail') {
+    detailSettingsByPage.set(page, buildDetailSettings({
+      page, table: def.table, idField: def.param, titleField: def.titleField, popupForm: def.popup ?? 'long', label,
+    }))
+  }
 }
 
-/** The route pattern of a screen, e.g. /quillora/avatar_singles/:ID */
-export function routePattern(entry: ScreenEntry): string {
-  return entry.param ? `${screenPath(entry.page)}/:${entry.param}` : screenPath(entry.page)
+export function loadSettingsOf(page: ListPage): Readonly<LoadSettings> {
+  return loadSettingsByPage.get(page) as Readonly<LoadSettings>
 }
 
-/** The component name a screen's template declares, which `<keep-alive>` matches: `about_us` -> `QuilloraAboutUs`. */
-export const componentName = (page: string) =>
-  'Quillora' + page.split('_').map((word) => word.charAt(0).toUpperCase() + word.slice(1)).join('')
+export function detailSettingsOf(page: DetailPage): Readonly<DetailSettings> {
+  return detailSettingsByPage.get(page) as Readonly<DetailSettings>
+}
 
-export const cachedTemplates: readonly string[] = screens.filter((s) => s.cached).map((s) => componentName(s.page))
+/** Every list, grid and slide screen's load settings, in state-name order. */
+export const allLoadSettings: readonly Readonly<LoadSettings>[] = [...loadSettingsByPage.values()]
+/** Every detail screen's settings, in state-name order. */
+export const allDetailSettings: readonly Readonly<DetailSettings>[] = [...detailSettingsByPage.values()]
+
+/** The address of a record's detail screen: /quillora/<page>/<the record's id>. */
+export function detailLink(page: DetailPage, record: Readonly<Record<string, unknown>> | undefined): string {
+  const id = plainText(record?.[screenTable[page].param])
+  return `${screenPath(page)}/${encodeURIComponent(id)}`
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive, resolveDirective, withDirectives, type App } from 'vue'
-import { setFeedback } from '../screens/feedback'
-import { installInteractionComponents } from './index'
+import { configureKit } from './kitSettings'
+import { installInteractionComponents } from '.'
 
 let app: App | undefined
 let root: HTMLElement
@@ -14,7 +14,7 @@ beforeEach(() => {
   overlayShown = false
   overlayLog = []
   handed = []
-  setFeedback({
+  configureKit({ feedback: {
     showOverlay: () => {
       overlayShown = true
       overlayLog.push(`show@${Date.now()}`)
@@ -25,7 +25,7 @@ beforeEach(() => {
     },
     networkError: () => undefined,
     authorization: () => undefined,
-  })
+  } })
   root = document.createElement('div')
   document.body.appendChild(root)
   vi.setSystemTime(0)

@@ -11,7 +11,8 @@
  * ends, so a read that never ends cannot leave it up.
  */
 import type { ObjectDirective } from 'vue'
-import { feedback } from '../screens/feedback'
+import { safely } from '../content/chainSteps'
+import { kit } from './kitSettings'
 
 export const FILEREAD_HIDE_MS = 300
 
@@ -25,19 +26,12 @@ interface Binding {
 
 const bound = new WeakMap<HTMLInputElement, Binding>()
 
-/** Nothing here may throw into the page: overlay and setter failures are logged and dropped. */
-function safely(step: () => void): void {
-  try {
-    step()
-  } catch (error) {
-    console.error(error)
-  }
-}
+// Nothing here may throw into the page: overlay and setter failures are logged and dropped.
 
-const hideLater = () => setTimeout(() => safely(() => feedback().hideOverlay()), FILEREAD_HIDE_MS)
+const hideLater = () => setTimeout(() => safely(() => kit.feedback.hideOverlay()), FILEREAD_HIDE_MS)
 
 function onChange(el: HTMLInputElement, b: Binding): void {
-  safely(() => feedback().showOverlay())
+  safely(() => kit.feedback.showOverlay())
   hideLater()
   // Only the latest choice may reach the screen.
   b.reader?.abort()

@@ -10,8 +10,8 @@ describe('ink effect', () => {
       <div class="ink-black" id="d"></div>
       <div class="plain" id="e"></div>
       <ion-button class="ink" id="f"></ion-button>`
-    expect(applyInk()).toBe(4)
-    expect(applyInk()).toBe(0)
+    expect(applyInk(document)).toBe(4)
+    expect(applyInk(document)).toBe(0)
     const ripples = (id: string) => document.querySelectorAll(`#${id} > ion-ripple-effect`)
     expect(['a', 'b', 'c', 'd', 'e', 'f'].map((id) => ripples(id).length)).toEqual([1, 1, 1, 1, 0, 0])
     expect((ripples('c')[0] as HTMLElement).style.opacity).toBe('0.8')

@@ -1,7 +1,11 @@
 /**
  * The ink ripple on elements marked `ink`, `dark-ink`, `ink-dark` or
  * `ink-black`, using Ionic's ripple. `data-ink-opacity` sets its strength.
+ * Templates bind it per element with `v-ink`; `applyInk` does the same for
+ * every marked element under a root (markup a screen builds by hand).
  */
+import type { ObjectDirective } from 'vue'
+
 export const INK_MARKERS = ['ink', 'dark-ink', 'ink-dark', 'ink-black'] as const
 
 const SELECTOR = INK_MARKERS.map((m) => `.${m}`).join(',')
@@ -12,18 +16,34 @@ function hasOwnRipple(el: Element): boolean {
   return tag === 'ION-BUTTON' || tag === 'ION-TAB-BUTTON' || (tag === 'ION-ITEM' && (el.hasAttribute('button') || el.hasAttribute('href') || el.hasAttribute('router-link')))
 }
 
-export function applyInk(root: ParentNode = document): number {
+/** Gives one element its ripple; true when one was added. */
+export function addInk(el: Element): boolean {
+  if (hasOwnRipple(el) || el.querySelector(':scope > ion-ripple-effect')) return false
+  el.classList.add('ion-activatable', 'ink-host')
+  const ripple = el.ownerDocument.createElement('ion-ripple-effect')
+  const dark = el.classList.contains('dark-ink') || el.classList.contains('ink-dark') || el.classList.contains('ink-black')
+  ripple.classList.add(dark ? 'ink-ripple-dark' : 'ink-ripple-light')
+  const opacity = Number(el.getAttribute('data-ink-opacity'))
+  if (el.hasAttribute('data-ink-opacity') && Number.isFinite(opacity)) ripple.style.opacity = String(opacity)
+  el.appendChild(ripple)
+  return true
+}
+
+export function applyInk(root: ParentNode): number {
   let added = 0
   root.querySelectorAll(SELECTOR).forEach((el) => {
-    if (hasOwnRipple(el) || el.querySelector(':scope > ion-ripple-effect')) return
-    el.classList.add('ion-activatable', 'ink-host')
-    const ripple = document.createElement('ion-ripple-effect')
-    const dark = el.classList.contains('dark-ink') || el.classList.contains('ink-dark') || el.classList.contains('ink-black')
-    ripple.classList.add(dark ? 'ink-ripple-dark' : 'ink-ripple-light')
-    const opacity = Number(el.getAttribute('data-ink-opacity'))
-    if (el.hasAttribute('data-ink-opacity') && Number.isFinite(opacity)) ripple.style.opacity = String(opacity)
-    el.appendChild(ripple)
-    added++
+    if (addInk(el)) added++
   })
   return added
+}
+
+/** `v-ink`: the element gets its ripple when it enters the page. */
+export const inkDirective: ObjectDirective<Element> = {
+  mounted(el) {
+    addInk(el)
+  },
+  // A class binding that changes rewrites the whole class list; keep the ripple's classes.
+  updated(el) {
+    if (el.querySelector(':scope > ion-ripple-effect')) el.classList.add('ion-activatable', 'ink-host')
+  },
 }

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive, resolveDirective, withDirectives, type App, type VNode } from 'vue'
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/vue'
-import { settings } from '../app/settings'
+import { configureKit } from './kitSettings'
 import { setBrowserAdapter, type OpenRequest } from '../platform/browser'
+
+// The app hands these over at start-up; tests use their own.
+const settings = { launcher: { email: 'maker@example.test', link: 'https://maker.example.test/' }, facebookSharerHost: 'share.example.test' }
+configureKit(settings)
 
 const ionic = vi.hoisted(() => ({
   ios: false,
@@ -20,7 +24,7 @@ vi.mock('@ionic/vue', () => ({
   createAnimation: () => ({}),
 }))
 
-const { installInteractionComponents } = await import('./index')
+const { installInteractionComponents } = await import('.')
 const { readAttribute } = await import('./launcherDirectives')
 
 let opened: OpenRequest[]

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { settings } from '../app/settings'
+import { configureKit } from './kitSettings'
 import { buildLaunch, type LauncherAttributes, type LauncherName } from './launchers'
+
+// The app hands these over at start-up; tests use their own.
+const settings = { launcher: { email: 'maker@example.test', link: 'https://maker.example.test/' }, facebookSharerHost: 'share.example.test' }
+configureKit(settings)
 
 const android = { isIOS: false }
 const ios = { isIOS: true }

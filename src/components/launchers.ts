@@ -3,8 +3,8 @@
  * hands it to another app, a browser window or the app's own view. The
  * builders here are pure; launcherDirectives.ts binds them to elements.
  */
-import { percentEncode } from '../app/filters'
-import { settings } from '../app/settings'
+import { percentEncode } from '../content/filters'
+import { kit } from './kitSettings'
 import type { WindowTarget } from '../platform/browser'
 
 export const LAUNCHER_NAMES = [
@@ -64,7 +64,7 @@ export function callAddress(attrs: LauncherAttributes): string {
 }
 
 export function emailAddress(attrs: LauncherAttributes): string {
-  const email = value(attrs, 'email', settings.launcher.email)
+  const email = value(attrs, 'email', kit.launcher.email)
   const subject = value(attrs, 'subject', '')
   return `mailto:${email}?subject=${subject}&body=${text(attrs)}`
 }
@@ -82,7 +82,7 @@ export function twitterAddress(attrs: LauncherAttributes): string {
 }
 
 export function linkAddress(attrs: LauncherAttributes): string {
-  return value(attrs, 'href', settings.launcher.link)
+  return value(attrs, 'href', kit.launcher.link)
 }
 
 interface LauncherRow {

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatbubble, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons'
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/vue'
-import { settings } from '../app/settings'
+import { configureKit } from './kitSettings'
 import { setBrowserAdapter, type OpenRequest } from '../platform/browser'
+
+// The app hands these over at start-up; tests use their own.
+const settings = { launcher: { email: 'maker@example.test', link: 'https://maker.example.test/' }, facebookSharerHost: 'share.example.test' }
+configureKit(settings)
 
 interface FakeSheet {
   options: ActionSheetOptions

@@ -5,25 +5,25 @@
  */
 import { actionSheetController } from '@ionic/vue'
 import { chatbubble, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons'
-import { percentEncode } from '../app/filters'
-import { settings } from '../app/settings'
+import { percentEncode } from '../content/filters'
 import { openWindow } from '../platform/browser'
+import { kit } from './kitSettings'
+import { lineAddress, twitterAddress, whatsappAddress } from './launchers'
 
 export type ShareEntry = 'facebook' | 'twitter' | 'whatsapp' | 'line'
 
 export const SHARE_SHEET_LIFETIME_MS = 5000
 
 export function shareAddress(entry: ShareEntry, message: string): string {
-  const text = message ? percentEncode(message) : ''
   switch (entry) {
     case 'facebook':
-      return `https://${settings.facebookSharerHost}/sharer/sharer.php?u=${text}`
+      return `https://${kit.facebookSharerHost}/sharer/sharer.php?u=${message ? percentEncode(message) : ''}`
     case 'twitter':
-      return `twitter://post?message=${text}`
+      return twitterAddress({ message })
     case 'whatsapp':
-      return `whatsapp://send?text=${text}`
+      return whatsappAddress({ message })
     case 'line':
-      return `line://msg/text/${text}`
+      return lineAddress({ message })
   }
 }
 

@@ -1,4 +1,4 @@
 import { ref } from 'vue'
 
 /** The dictionary's search text lives for the whole run, across visits. */
-export const filter_dictionarys = ref('')
+export const dictionarySearch = ref('')

@@ -1,20 +1,19 @@
 /**
- * The detail family: one controller for all ten detail screens, driven by
- * their row of settings. It picks the record by the id in the address,
- * publishes it to the template and sets the view title from it.
+ * The detail family: one composable for all ten detail screens, driven by
+ * their row of the screen table. It picks the record by the id in the
+ * address, publishes it to the view and sets the view title from it.
  */
 import { shallowRef, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { AppState } from '../app/appState'
-import { plainText as textOf } from '../app/records'
-import { screenByPage } from '../app/catalogue'
 import { goBack, setViewTitle } from '../app/navigation'
-import { http, store } from '../platform/services'
-import type { TableRecord } from '../platform/types'
-import { contentHook, useScreen, type ScreenActions } from './common'
-import { createDetailLoader } from './detailLoader'
-import { detailSettings, type DetailPage, type DetailSettings } from './detailSettings'
-import { feedback } from './feedback'
+import { detailSettingsOf, screenOf, type DetailPage } from '../app/screens'
+import { useServices } from '../app/services'
+import { createDetailLoader } from '../content/detailLoader'
+import type { DetailSettings } from '../content/detailSettings'
+import { plainText, type TableRecord } from '../content/records'
+import { contentHook } from './customHook'
+import { useScreen, type ScreenActions } from './useScreen'
 
 export interface DetailScreen extends ScreenActions {
   settings: Readonly<DetailSettings>
@@ -27,20 +26,19 @@ export interface DetailScreen extends ScreenActions {
   goBack(): void
 }
 
-
 export function useDetailScreen(page: DetailPage): DetailScreen {
-  const row = screenByPage(page)
-  if (!row) throw new Error(`no screen ${page}`)
-  const settings = detailSettings(page)
+  const screen = screenOf(page)
+  const settings = detailSettingsOf(page)
+  const { http, store, feedback } = useServices()
   const route = useRoute()
   const path = route.fullPath
-  const param = textOf(route.params[settings.idField])
+  const param = plainText(route.params[settings.idField])
   const record = shallowRef<TableRecord | undefined>(undefined)
 
   setViewTitle(path, '')
   const publish = (next: TableRecord) => {
     record.value = next
-    setViewTitle(path, textOf(next[settings.titleField]))
+    setViewTitle(path, plainText(next[settings.titleField]))
   }
 
   let completeRefresh: (() => void) | undefined
@@ -49,7 +47,7 @@ export function useDetailScreen(page: DetailPage): DetailScreen {
     param,
     http,
     store,
-    feedback: feedback(),
+    feedback,
     getLastEdit: () => AppState.last_edit,
     publish,
     runHook: () => actions.runHook(),
@@ -58,13 +56,13 @@ export function useDetailScreen(page: DetailPage): DetailScreen {
       completeRefresh = undefined
     },
   })
-  const actions = useScreen(row, { load: () => loader.start(), customHook: contentHook() })
+  const actions = useScreen(screen, { load: () => loader.start(), customHook: contentHook() })
 
   return {
     ...actions,
     settings,
     record,
-    text: (field) => textOf(record.value?.[field]),
+    text: (field) => plainText(record.value?.[field]),
     doRefresh: (complete) => {
       completeRefresh = complete
       loader.doRefresh()

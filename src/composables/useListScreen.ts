@@ -1,21 +1,22 @@
 /**
- * The list family: one controller for every list screen, driven by its row of
- * load settings. Loading chain, first page, scroll batches, search and the
- * no-results rule are here; each screen's template only lays out the rows.
+ * The list family: one composable for every list, grid, slide and map
+ * screen, driven by its row of the screen table. Loading chain, first page,
+ * scroll batches, search and the no-results rule are here; each view only
+ * lays out the rows.
  */
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
-import { computed, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, ref, shallowRef, type Ref } from 'vue'
 import { AppState } from '../app/appState'
-import { screenByPage } from '../app/catalogue'
-import { http, store } from '../platform/services'
-import type { TableRecord } from '../platform/types'
-import { filter_dictionarys } from './appSearch'
-import { contentHook, useScreen, type ScreenActions } from './common'
-import { feedback } from './feedback'
-import { DICTIONARY_LIMIT, FIRST_PAGE_SIZE, filterRecords, firstPage, scheduleBatch, scrollBatch } from './listPaging'
-import { listLoadSettings, type LoadSettings } from './loadSettings'
-import { splitArray } from './splitArray'
-import { createTableLoader } from './tableLoader'
+import { loadSettingsOf, screenOf, type ListPage } from '../app/screens'
+import { useServices } from '../app/services'
+import { createPager, DICTIONARY_LIMIT, filterRecords, scheduleBatch, showsNoResults } from '../content/listPaging'
+import type { TableRecord } from '../content/records'
+import { splitArray } from '../content/splitArray'
+import { createTableLoader } from '../content/tableLoader'
+import type { LoadSettings } from '../content/tableSettings'
+import { contentHook } from './customHook'
+import { dictionarySearch } from './dictionarySearch'
+import { useScreen, type ScreenActions } from './useScreen'
 
 export interface ListScreenOptions {
   /** Render matches from the whole table (dictionary: at most 20) instead of the paged records. */
@@ -25,7 +26,7 @@ export interface ListScreenOptions {
 }
 
 export interface ListScreen extends ScreenActions {
-  settings: LoadSettings
+  settings: Readonly<LoadSettings>
   /** data_<plural>: the whole table as last received. */
   data: Readonly<Ref<readonly unknown[]>>
   /** The shown records (first page plus batches); undefined until a table was applied. */
@@ -41,29 +42,27 @@ export interface ListScreen extends ScreenActions {
   splitArray: typeof splitArray
 }
 
-export function useListScreen(page: string, options: ListScreenOptions = {}): ListScreen {
-  const row = screenByPage(page)
-  if (!row) throw new Error(`no screen ${page}`)
-  const settings = listLoadSettings(page)
+export function useListScreen(page: ListPage, options: ListScreenOptions = {}): ListScreen {
+  const screen = screenOf(page)
+  const settings = loadSettingsOf(page)
+  const { http, store, feedback } = useServices()
 
-  // Tables may be large: keep them out of deep reactivity.
+  // Tables may be large: keep them out of deep reactivity. The pager holds
+  // the paging state; these refs publish it to the template.
+  const pager = createPager(settings.fetch_per_scroll)
   const data = shallowRef<readonly unknown[]>([])
   const shown = shallowRef<TableRecord[] | undefined>(undefined)
   const noMoreItemsAvailable = ref(false)
-  const filter = page === 'dictionary' ? filter_dictionarys : ref('')
-  let lastPush = 0
+  const filter = page === 'dictionary' ? dictionarySearch : ref('')
+  const publish = () => {
+    shown.value = pager.shown()
+    noMoreItemsAvailable.value = pager.noMoreItemsAvailable()
+  }
 
   const apply = (table: unknown[]) => {
     data.value = table
-    shown.value = firstPage(table)
-    lastPush = FIRST_PAGE_SIZE
-  }
-
-  const batch = () => {
-    const result = scrollBatch(data.value, lastPush, settings.fetch_per_scroll)
-    if (result.added.length > 0) shown.value = [...(shown.value ?? []), ...result.added]
-    lastPush = result.position
-    if (result.exhausted) noMoreItemsAvailable.value = true
+    pager.apply(table)
+    publish()
   }
 
   const results = computed(() => {
@@ -71,14 +70,14 @@ export function useListScreen(page: string, options: ListScreenOptions = {}): Li
     if (shown.value === undefined) return []
     return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT)
   })
-  const showNoResults = computed(() => shown.value !== undefined && results.value.length === 0)
+  const showNoResults = computed(() => showsNoResults(shown.value, results.value))
 
   let completeRefresh: (() => void) | undefined
   const loader = createTableLoader({
     settings,
     http,
     store,
-    feedback: feedback(),
+    feedback,
     apply,
     runHook: () => actions.runHook(),
     refreshComplete: () => {
@@ -88,10 +87,7 @@ export function useListScreen(page: string, options: ListScreenOptions = {}): Li
     getLastEdit: () => AppState.last_edit,
   })
 
-  const actions = useScreen(row, { load: () => loader.start(), customHook: contentHook(options.customHook) })
-
-  // Rows created later (batches, a search that brings rows back) get the ink too.
-  if (row.fireEvent) watch(results, () => actions.fireEvent(), { flush: 'post' })
+  const actions = useScreen(screen, { load: () => loader.start(), customHook: contentHook(options.customHook) })
 
   return {
     ...actions,
@@ -102,7 +98,14 @@ export function useListScreen(page: string, options: ListScreenOptions = {}): Li
     filter,
     noMoreItemsAvailable,
     showNoResults,
-    onInfinite: (event) => void scheduleBatch(batch, () => void event.target.complete()),
+    onInfinite: (event) =>
+      void scheduleBatch(
+        () => {
+          pager.batch()
+          publish()
+        },
+        () => void event.target.complete(),
+      ),
     doRefresh: (complete) => {
       completeRefresh = complete
       loader.doRefresh()

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppState } from '../app/appState'
-import { screenByPage } from '../app/catalogue'
-import { guardHook, pageIdOf, useScreen } from './common'
-import { useGroupToggle } from './groupToggle'
-import { splitArray } from './splitArray'
+import { screenOf } from '../app/screens'
+import { splitArray } from '../content/splitArray'
+import { guardHook } from './customHook'
+import { pageIdOf } from './useEntrySteps'
+import { useGroupToggle } from './useGroupToggle'
+import { useScreen } from './useScreen'
 import { measureViewContainer, widthMetrics } from './widthMetrics'
 
 describe('width metrics', () => {
@@ -78,29 +80,24 @@ describe('construction steps', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('writes the shared values, runs the hook last and plays the slide-up motion 300 ms later', () => {
-    document.body.innerHTML = '<div data-view-container></div><div class="slide-up"></div>'
+  it('writes the shared values before the load and runs the hook last', () => {
+    document.body.innerHTML = '<div data-view-container></div>'
     const order: string[] = []
     AppState.headerExists = false
-    useScreen(screenByPage('avatar')!, {
+    useScreen(screenOf('avatar'), {
       load: () => order.push(`load with last_edit ${AppState.last_edit}`),
       customHook: () => order.push('hook'),
     })
     expect(order).toEqual(['load with last_edit table (avatar)', 'hook'])
     expect(AppState).toMatchObject({ headerExists: true, ionWidth: 412, grid128: 3, mapEnable: false })
-    const band = document.querySelector('.slide-up')!
-    vi.advanceTimersByTime(299)
-    expect(band.classList.contains('slide-up-play')).toBe(false)
-    vi.advanceTimersByTime(1)
-    expect(band.classList.contains('slide-up-play')).toBe(true)
   })
 
   it('finds the map service only once its namespace is loaded', () => {
-    useScreen(screenByPage('button_singles')!)
+    useScreen(screenOf('button_singles'))
     expect(AppState.mapEnable).toBe(false)
-    ;(globalThis as { google?: unknown }).google = { maps: { Map: function Map() {} } }
+    ;(globalThis as { google?: unknown }).google = { maps: { Map: function Map() {}, Marker: function Marker() {} } }
     try {
-      useScreen(screenByPage('button_singles')!)
+      useScreen(screenOf('button_singles'))
       expect(AppState.mapEnable).toBe(true)
     } finally {
       delete (globalThis as { google?: unknown }).google

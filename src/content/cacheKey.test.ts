@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { md5Hex, tableCacheKey } from './cacheKey'
+import { md5Hex } from './cacheKey'
+import { tableCacheKey } from './tables'
 
 const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
@@ -19,9 +20,10 @@ describe('md5Hex', () => {
 
 describe('tableCacheKey', () => {
   it.each([
-    ['avatars', 'data/tables/avatar.json', 'data_avatars_9164527cd156cc0239025e6e2943764c'],
-    ['buttons', 'data/tables/button.json', `data_buttons_${nodeMd5('data/tables/button.json')}`],
-  ])('%s of %s', (plural, address, key) => {
-    expect(tableCacheKey(plural, address)).toBe(key)
+    ['avatar', 'data/tables/avatar.json', 'data_avatars_9164527cd156cc0239025e6e2943764c'],
+    ['button', 'data/tables/button.json', `data_buttons_${nodeMd5('data/tables/button.json')}`],
+    ['faqs', 'data/tables/faqs.json', `data_faqss_${nodeMd5('data/tables/faqs.json')}`],
+  ] as const)('%s of %s', (table, address, key) => {
+    expect(tableCacheKey(table, address)).toBe(key)
   })
 })

@@ -4,11 +4,3 @@ import SparkMD5 from 'spark-md5'
 export function md5Hex(text: string): string {
   return SparkMD5.hash(text)
 }
-
-/**
- * Key under which a screen keeps its table in the offline store. List and
- * detail screens of one table must arrive at the same key, so both build it here.
- */
-export function tableCacheKey(plural: string, requestAddress: string): string {
-  return `data_${plural}_${md5Hex(requestAddress)}`
-}

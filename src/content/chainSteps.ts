@@ -5,7 +5,7 @@
  */
 import type { HttpResult, OfflineStore } from '../platform/types'
 
-export { isRecord } from '../app/records'
+export { isRecord } from './records'
 
 /** Runs a screen-supplied step; a fault there must not stop the chain. */
 export function safely(step: () => void): void {

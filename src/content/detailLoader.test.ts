@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Http, HttpResult, OfflineStore, TableRecord } from '../platform/types'
 import type { Feedback } from './feedback'
 import { createDetailLoader } from './detailLoader'
-import { detailSettings, type DetailPage } from './detailSettings'
+import { detailSettingsOf as detailSettings, type DetailPage } from '../app/screens'
 
 interface Deferred<T> {
   promise: Promise<T>

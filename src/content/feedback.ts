@@ -18,19 +18,3 @@ export interface Feedback {
   networkError(info: NetworkErrorInfo): void
   authorization(): void
 }
-
-let current: Feedback = {
-  showOverlay: () => undefined,
-  hideOverlay: () => undefined,
-  networkError: () => undefined,
-  authorization: () => undefined,
-}
-
-/** The shell installs the visible implementation at start-up; tests install fakes. */
-export function setFeedback(feedback: Feedback): void {
-  current = feedback
-}
-
-export function feedback(): Feedback {
-  return current
-}

@@ -5,7 +5,7 @@
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 import { plainText as textOf } from './records'
-import { addressScheme } from './safeUrl'
+import { addressScheme } from '../platform/safeUrl'
 
 declare const trustedHtmlBrand: unique symbol
 declare const trustedJsBrand: unique symbol
@@ -87,10 +87,8 @@ export function to_trusted(value: unknown): TrustedHtml {
   return sanitise(textOf(value))
 }
 
-/** Same operation as `to_trusted`; templates use both names. */
-export function strHTML(value: unknown): TrustedHtml {
-  return sanitise(textOf(value))
-}
+/** The same filter under the second name templates know it by. */
+export const strHTML = to_trusted
 
 /** Marks a media or frame address as accepted whatever the whitelist says. */
 export function trustUrl(value: unknown): TrustedUrl {

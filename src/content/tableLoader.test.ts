@@ -4,7 +4,7 @@ import { createMemoryStore } from '../platform/store'
 import type { Http, HttpResult, OfflineStore } from '../platform/types'
 import { md5Hex } from './cacheKey'
 import type { Feedback } from './feedback'
-import { listLoadSettings } from './loadSettings'
+import { loadSettingsOf as listLoadSettings, type ListPage } from '../app/screens'
 import { createTableLoader, type TableLoaderDeps } from './tableLoader'
 
 type Event = [time: number, what: string, detail?: unknown]
@@ -74,7 +74,7 @@ const feedback: Feedback = {
   authorization: () => note('authorization'),
 }
 
-function loader(page: string, http: Http, store: OfflineStore, extra: Partial<TableLoaderDeps> = {}) {
+function loader(page: ListPage, http: Http, store: OfflineStore, extra: Partial<TableLoaderDeps> = {}) {
   return createTableLoader({
     settings: listLoadSettings(page),
     http,
@@ -197,7 +197,7 @@ describe('loading chain', () => {
     ['card_showcase', 'short', 'table (showcase)'],
     ['tables', 'short', 'table (table)'],
     ['one_icon', 'long', 'table (one_icon)'],
-  ])('%s uses the %s popup body', async (page, form, source) => {
+  ] as const)('%s uses the %s popup body', async (page, form, source) => {
     const http = fakeHttp([{ after: 1, result: failed(503, 'Busy') }], [{ after: 1, result: failed(0, 'x') }])
     loader(page, http, createMemoryStore()).start()
     await vi.advanceTimersByTimeAsync(10_000)

@@ -16,11 +16,11 @@
  *   Failure: 401 of the GET opens the authorization popup, anything else the
  *   network error popup (closing itself after 2000 on entry).
  */
-import { logLabel, logPair } from '../app/consoleLines'
+import { logLabel, logPair } from './consoleLines'
 import type { Http, HttpResult, OfflineStore, RequestOptions } from '../platform/types'
 import { askHttp, parseStoredTable, safely, writeStoredTable } from './chainSteps'
 import type { Feedback } from './feedback'
-import type { ApplyOn, LoadSettings } from './loadSettings'
+import type { ApplyOn, LoadSettings } from './tableSettings'
 
 export const FETCH_DELAY_MS = 200
 export const RETRY_DELAY_MS = 200

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { trustUrl } from './filters'
-import { settings } from './settings'
+import { settings } from '../app/settings'
 import { installWhitelist, isWhitelisted, makeDomainPattern, resourceSource } from './whitelist'
 
 const [first, second] = settings.whitelistDomains
 
+beforeEach(() => {
+  installWhitelist(settings.whitelistDomains)
+})
 afterEach(() => {
   installWhitelist(settings.whitelistDomains)
 })

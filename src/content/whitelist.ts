@@ -5,8 +5,7 @@
  */
 import { logWhitelistFailure } from './consoleLines'
 import { isTrustedUrl, type TrustedUrl } from './filters'
-import { addressScheme, normaliseAddress } from './safeUrl'
-import { settings } from './settings'
+import { addressScheme, normaliseAddress } from '../platform/safeUrl'
 
 const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/
 
@@ -29,7 +28,7 @@ let domainPatterns: readonly RegExp[] | null = null
  * Puts the domain patterns in force. If either domain is unusable, logs the
  * whitelist failure line and leaves only the app's own origin in force.
  */
-export function installWhitelist(domains: readonly string[] = settings.whitelistDomains): boolean {
+export function installWhitelist(domains: readonly string[]): boolean {
   try {
     domainPatterns = domains.map(makeDomainPattern)
     return true
@@ -40,8 +39,8 @@ export function installWhitelist(domains: readonly string[] = settings.whitelist
   }
 }
 
+/** Before start-up installs the domains only the app's own origin is accepted. */
 function patternsInForce(): readonly RegExp[] {
-  if (domainPatterns === null) installWhitelist()
   return domainPatterns ?? []
 }
 

@@ -4,7 +4,7 @@
  * the in-app browser plugin (`cordova.InAppBrowser`); in a plain browser to
  * `window.open`. Tests swap the adapter.
  */
-import { isSafeToOpen } from '../app/safeUrl'
+import { isSafeToOpen } from './safeUrl'
 
 export type WindowTarget = '_system' | '_blank' | '_self'
 

@@ -143,11 +143,10 @@ describe('createHttp get', () => {
       expect(result).toEqual({ ok: false, status: 0, statusText: 'Request timed out' })
     })
 
-    it('uses the request timeout setting when none is given', async () => {
-      const { settings } = await import('../app/settings')
+    it('waits 15 s when no timeout is given', async () => {
       let result: unknown
       void createHttp({ fetch: hungFetch().fetch }).get('x.json', none).then((r) => (result = r))
-      await vi.advanceTimersByTimeAsync(settings.requestTimeoutMs - 1)
+      await vi.advanceTimersByTimeAsync(15000 - 1)
       expect(result).toBeUndefined()
       await vi.advanceTimersByTimeAsync(1)
       expect(result).toMatchObject({ ok: false, statusText: 'Request timed out' })

@@ -14,18 +14,18 @@
  * must be exactly `<our callback name>(<JSON array>)`, optionally followed by
  * a semicolon and surrounded by white space.
  */
-import { settings } from '../app/settings'
 import type { Http, HttpResult, RequestOptions } from './types'
 
 export const INVALID_TABLE = 'Invalid table'
 export const TIMED_OUT = 'Request timed out'
 export const NETWORK_FAILURE = 'Network failure'
 export const JSONP_PLACEHOLDER = 'JSON_CALLBACK'
+export const DEFAULT_TIMEOUT_MS = 15000
 
 export interface HttpOptions {
   /** Defaults to the global fetch, looked up at request time. */
   fetch?: typeof fetch
-  /** Defaults to settings.requestTimeoutMs. */
+  /** Defaults to DEFAULT_TIMEOUT_MS; the app passes its setting. */
   timeoutMs?: number
 }
 
@@ -94,7 +94,7 @@ const noOptions: RequestOptions = { headers: {}, params: {} }
 export function createHttp(opts: HttpOptions = {}): Http {
   const doFetch: typeof fetch = opts.fetch ?? ((input, init) => globalThis.fetch(input, init))
   const timeoutMs =
-    typeof opts.timeoutMs === 'number' && opts.timeoutMs > 0 ? opts.timeoutMs : settings.requestTimeoutMs
+    typeof opts.timeoutMs === 'number' && opts.timeoutMs > 0 ? opts.timeoutMs : DEFAULT_TIMEOUT_MS
 
   function request(
     address: string,

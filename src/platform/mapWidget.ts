@@ -10,19 +10,10 @@ export interface LatLng {
   lng: number
 }
 
-/** The parts of the maps namespace we call. */
-interface MapsMap {
-  setCenter(centre: LatLng): void
-  setZoom(zoom: number): void
-}
-interface MapsMarker {
-  setMap(map: MapsMap | null): void
-  addListener(event: 'click', handler: () => void): { remove(): void } | undefined
-}
-interface MapsNamespace {
-  Map: new (el: HTMLElement, options: Record<string, unknown>) => MapsMap
-  Marker: new (options: Record<string, unknown>) => MapsMarker
-}
+/** The two classes of the maps namespace we make objects of; the rest comes from @types/google.maps. */
+type MapsNamespace = Pick<typeof google.maps, 'Map' | 'Marker'>
+type MapsMap = google.maps.Map
+type MapsMarker = google.maps.Marker
 
 export interface MarkerSpec {
   /** "lat,lng" text or a point. */

@@ -24,7 +24,7 @@ describe('map service loading', () => {
 
   it('with a key the service is asked once, with that key, and is usable when its namespace exists', async () => {
     loader.importLibrary.mockImplementation(async () => {
-      ;(globalThis as { google?: unknown }).google = { maps: { Map: function Map() {} } }
+      ;(globalThis as { google?: unknown }).google = { maps: { Map: function Map() {}, Marker: function Marker() {} } }
       return {}
     })
     const maps = await freshMaps()

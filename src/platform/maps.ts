@@ -4,13 +4,12 @@
  * `mapsAvailable()` when they are built.
  */
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader'
+import { canMakeMap } from './mapWidget'
 
 let loading: Promise<boolean> | undefined
 
-export function mapsAvailable(): boolean {
-  const g = (globalThis as { google?: { maps?: { Map?: unknown } } }).google
-  return typeof g?.maps?.Map === 'function'
-}
+/** Whether the map service is there: a map can be made now. */
+export const mapsAvailable = canMakeMap
 
 /** Starts loading the map service once; resolves true when it is usable. Never rejects. */
 export function loadMapService(key: string): Promise<boolean> {

@@ -1,6 +1,6 @@
 /** The visible busy and failure feedback: loading overlay, network error popup, authorization popup. */
 import { alertController } from '@ionic/vue'
-import type { Feedback, NetworkErrorInfo } from '../screens/feedback'
+import type { Feedback, NetworkErrorInfo } from '../content/feedback'
 import { escapeHtml } from './escapeHtml'
 import { overlay } from './overlay'
 

@@ -100,6 +100,9 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
   page.on('console', (m) => logs.push(m.text()))
   page.on('pageerror', (e) => errors.push(String(e)))
   await page.goto(`${baseURL()}index.html${hash}`)
+  // The first screen is in place: the router has settled on its address, so a
+  // test that types another address next is not overwritten by the start-up redirect.
+  await page.waitForFunction(() => document.body.id !== '')
   return {
     page,
     context,

@@ -34,12 +34,22 @@ function storedValue(page: Page, key: string) {
     (k) =>
       new Promise<string | null>((resolve) => {
         const open = indexedDB.open('quillora')
+        // Closed at once: an open connection would block the app's own upgrade of the store.
         open.onsuccess = () => {
           const db = open.result
-          if (!db.objectStoreNames.contains('quillora')) return resolve(null)
+          if (!db.objectStoreNames.contains('quillora')) {
+            db.close()
+            return resolve(null)
+          }
           const get = db.transaction('quillora').objectStore('quillora').get(k)
-          get.onsuccess = () => resolve((get.result as string | undefined) ?? null)
-          get.onerror = () => resolve(null)
+          get.onsuccess = () => {
+            db.close()
+            resolve((get.result as string | undefined) ?? null)
+          }
+          get.onerror = () => {
+            db.close()
+            resolve(null)
+          }
         }
         open.onerror = () => resolve(null)
       }),

@@ -1,0 +1,56 @@
+/**
+ * The sixteen content tables: their names, which of them screens keep an
+ * offline copy of, and every address and store key derived from a name.
+ * List and detail screens of one table build their addresses here only, so
+ * both arrive at the same file and the same stored copy.
+ */
+import { md5Hex } from './cacheKey'
+
+export const tableNames = [
+  'avatar', 'button', 'dictionary', 'faqs', 'galerie', 'gmap', 'homepage', 'one_icon',
+  'showcase', 'slidebox', 'slidebox_media', 'table', 'thumbnail1', 'thumbnail2', 'thumbnail3', 'two_icon',
+] as const
+
+export type TableName = (typeof tableNames)[number]
+
+/** Tables whose screens keep a copy in the offline store (list and detail screens alike). */
+const offlineTables: ReadonlySet<TableName> = new Set<TableName>([
+  'avatar', 'button', 'dictionary', 'faqs', 'gmap', 'showcase', 'table', 'two_icon',
+])
+
+export const keepsOfflineCopy = (table: TableName): boolean => offlineTables.has(table)
+
+/** Table word + "s", spelled that way even where English differs ("faqss", "slideboxs"). */
+export const pluralOf = (table: TableName): string => `${table}s`
+
+export const JSONP_SUFFIX = '?callback=JSON_CALLBACK'
+
+/** Where a table lives: data/tables/<name>.json, relative to the app. */
+export const tableAddress = (table: TableName): string => `data/tables/${table}.json`
+
+/** The JSONP form of an address; the HTTP client fills in the callback name. */
+export const jsonpAddressOf = (address: string): string => address + JSONP_SUFFIX
+
+export interface RewritePair {
+  target: string
+  replacement: string
+}
+
+export const noRewrite: Readonly<RewritePair> = Object.freeze({ target: '', replacement: '' })
+
+/**
+ * Replaces the first occurrence of the target. An empty target leaves the
+ * text alone (a plain String.replace would prepend the replacement), and "$"
+ * in the replacement is taken literally.
+ */
+export function rewriteFirst(text: string, pair: RewritePair): string {
+  if (pair.target === '') return text
+  const at = text.indexOf(pair.target)
+  if (at < 0) return text
+  return text.slice(0, at) + pair.replacement + text.slice(at + pair.target.length)
+}
+
+/** Offline store key of a table fetched from `requestAddress`: data_<plural>_<md5 of the address>. */
+export function tableCacheKey(table: TableName, requestAddress: string): string {
+  return `data_${pluralOf(table)}_${md5Hex(requestAddress)}`
+}
