@@ -68,7 +68,7 @@ export default tseslint.config(
   ...layers.flat().map(layerRule),
   {
     // Tests mount small throwaway components beside the one under test.
-    files: ['**/*.test.ts'],
+    files: ['**/*.test.ts', 'tests/unit/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
 )

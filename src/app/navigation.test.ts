@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { recordNavigation } from './navigation'
+import { createApp, defineComponent, h } from 'vue'
+import { createMemoryHistory, createRouter, RouterLink, type Router } from 'vue-router'
+import { canGoBack, chooseRoot, goBack, goForward, installNavigation, nav, recordNavigation } from './navigation'
+import { buildRoutes, viewFileOf } from './routes'
+import { screens } from './screens'
 
 describe('navigation history', () => {
   it.each([
@@ -11,5 +15,82 @@ describe('navigation history', () => {
     ['the same address again changes nothing', ['/d', '/a'], '/a', undefined, ['/d', '/a'], 'root'],
   ] as const)('%s', (_name, stack, to, intent, next, direction) => {
     expect(recordNavigation([...stack], to, intent)).toEqual({ stack: next, direction })
+  })
+})
+
+describe('navigating the app', () => {
+  async function app() {
+    const blank = () => Promise.resolve({ render: () => null })
+    const views = Object.fromEntries(screens.map((screen) => [`./${viewFileOf(screen)}`, blank]))
+    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(views, blank) })
+    nav.stack = []
+    installNavigation(router)
+    await router.push('/quillora/dashboard')
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    const Links = defineComponent({
+      render: () => h('nav', [
+        h(RouterLink, { to: '/quillora/avatar', id: 'tile' }, () => 'Avatar'),
+        h(RouterLink, { to: '/quillora/avatar_singles/7', id: 'row' }, () => 'Seven'),
+      ]),
+    })
+    createApp(Links).use(router).mount(root)
+    const click = async (id: string, init: MouseEventInit = {}) => {
+      document.getElementById(id)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init }))
+      await flushPromises(router)
+    }
+    return { router, click, root }
+  }
+  const flushPromises = async (router: Router) => {
+    await router.isReady()
+    for (let i = 0; i < 5; i++) await Promise.resolve()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+  }
+
+  it('a link is a forward step, back walks the history one entry a press, and stops at the first screen', async () => {
+    const { router, click, root } = await app()
+    await click('tile')
+    await click('row')
+    expect([nav.stack, nav.direction, canGoBack.value]).toEqual([['/quillora/dashboard', '/quillora/avatar', '/quillora/avatar_singles/7'], 'forward', true])
+    goBack()
+    await flushPromises(router)
+    expect([router.currentRoute.value.fullPath, nav.direction, nav.stack.length]).toEqual(['/quillora/avatar', 'back', 2])
+    goBack()
+    await flushPromises(router)
+    goBack()
+    await flushPromises(router)
+    expect([router.currentRoute.value.fullPath, nav.stack, canGoBack.value]).toEqual(['/quillora/dashboard', ['/quillora/dashboard'], false])
+    root.remove()
+  })
+
+  it('a menu choice makes its screen the root; choosing the screen shown changes nothing', async () => {
+    const { router, click, root } = await app()
+    await click('tile')
+    await chooseRoot('/quillora/gallery')
+    expect([nav.stack, nav.direction]).toEqual([['/quillora/gallery'], 'root'])
+    await chooseRoot('/quillora/gallery')
+    expect(nav.stack).toEqual(['/quillora/gallery'])
+    expect(router.currentRoute.value.fullPath).toBe('/quillora/gallery')
+    root.remove()
+  })
+
+  it('a click with a modifier key or another button is left to the browser', async () => {
+    const { router, click, root } = await app()
+    await click('tile', { ctrlKey: true })
+    await click('tile', { button: 1 })
+    expect(router.currentRoute.value.fullPath).toBe('/quillora/dashboard')
+    goForward('/quillora/avatar')
+    await flushPromises(router)
+    expect([nav.stack, nav.direction]).toEqual([['/quillora/dashboard', '/quillora/avatar'], 'forward'])
+    root.remove()
+  })
+
+  it('the browser\'s own back button counts as back', async () => {
+    const { router, click, root } = await app()
+    await click('tile')
+    router.back()
+    await flushPromises(router)
+    expect([nav.stack, nav.direction]).toEqual([['/quillora/dashboard'], 'back'])
+    root.remove()
   })
 })

@@ -1,0 +1,62 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppState } from '../app/appState'
+import { nav } from '../app/navigation'
+import { detailSettingsOf, type DetailPage } from '../app/screens'
+import { fakeServices, mountAt, type Mounted } from '../../tests/unit/screenHarness'
+import { useDetailScreen, type DetailScreen } from './useDetailScreen'
+
+const ok = (data: unknown[]) => ({ ok: true as const, data })
+const avatars = [{ ID: 6, Title: 'Six' }, { ID: 7, Title: 'Seven', Text: 'lorem' }]
+
+let mounted: Mounted<DetailScreen> | undefined
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  vi.useRealTimers()
+})
+
+async function open(page: DetailPage, id: string, services: ReturnType<typeof fakeServices>) {
+  mounted = await mountAt(`/quillora/${page}/${id}`, services, () => useDetailScreen(page))
+  return mounted.result
+}
+
+describe('a detail screen', () => {
+  it('picks the record by the id in the address, publishes it 500 ms after the GET and titles the view with it', async () => {
+    const detail = await open('avatar_singles', '7', fakeServices(ok(avatars)))
+    expect(AppState.last_edit).toBe('table (avatar)')
+    expect(detail.record.value).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(detail.record.value).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect([detail.record.value?.Title, detail.text('Text'), detail.text('missing')]).toEqual(['Seven', 'lorem', ''])
+    expect(nav.titles['/quillora/avatar_singles/7']).toBe('Seven')
+  })
+
+  it('shows the stored copy\'s record first on a screen that keeps one', async () => {
+    const key = detailSettingsOf('avatar_singles').cacheKey!
+    const detail = await open('avatar_singles', '7', fakeServices(ok([{ ID: 7, Title: 'Fresh' }]), ok([]), { [key]: JSON.stringify(avatars) }, 300))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(detail.record.value?.Title).toBe('Seven')
+    await vi.advanceTimersByTimeAsync(700)
+    expect(detail.record.value?.Title).toBe('Fresh')
+  })
+
+  it.each([
+    ['an id no record has', 'galerie_singles', '99', ok([{ id: 1, name: 'One' }])],
+    ['a failed GET', 'thumbnail1_singles', '1', { ok: false as const, status: 500, statusText: 'down' }],
+  ] as const)('%s publishes the empty record and an empty title', async (_name, page, id, answer) => {
+    const services = fakeServices(answer)
+    const detail = await open(page, id, services)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(detail.record.value).toEqual({})
+    expect(nav.titles[`/quillora/${page}/${id}`]).toBe('')
+    expect(services.requests).toEqual([`GET ${detailSettingsOf(page).fetchURL}`])
+  })
+
+  it('reads the parameter under the name its table uses, case and all', async () => {
+    const detail = await open('galerie_singles', '2', fakeServices(ok([{ id: 2, name: 'Two', ID: 9 }])))
+    await vi.advanceTimersByTimeAsync(600)
+    expect(detail.record.value?.name).toBe('Two')
+  })
+})

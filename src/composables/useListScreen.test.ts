@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { InfiniteScrollCustomEvent } from '@ionic/vue'
+import { AppState } from '../app/appState'
+import { loadSettingsOf } from '../app/screens'
+import { fakeServices, mountAt, type Mounted } from '../../tests/unit/screenHarness'
+import { dictionarySearch } from './dictionarySearch'
+import { useListScreen, type ListScreen } from './useListScreen'
+
+const records = (n: number, title = (i: number) => `Card ${i}`) => Array.from({ length: n }, (_, i) => ({ ID: i, Title: title(i), Text: `text ${i}` }))
+const ok = (data: unknown[]) => ({ ok: true as const, data })
+const AVATAR_KEY = loadSettingsOf('avatar').cacheKey!
+
+let mounted: Mounted<ListScreen> | undefined
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => {
+  mounted?.unmount()
+  mounted = undefined
+  vi.useRealTimers()
+})
+
+async function open(page: 'avatar' | 'dictionary' | 'homepage', services: ReturnType<typeof fakeServices>, options = {}) {
+  mounted = await mountAt(`/quillora/${page}`, services, () => useListScreen(page, options))
+  return mounted.result
+}
+
+const infinite = () => {
+  const complete = vi.fn()
+  return { event: { target: { complete } } as unknown as InfiniteScrollCustomEvent, complete }
+}
+
+describe('a list screen', () => {
+  it('shows the stored copy first, then the fetched table, which it stores under the shared key', async () => {
+    const services = fakeServices(ok(records(3, (i) => `Fresh ${i}`)), ok([]), { [AVATAR_KEY]: JSON.stringify(records(60)) })
+    const list = await open('avatar', services)
+    expect(AppState.last_edit).toBe('table (avatar)')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(list.results.value.map((r) => r.Title).slice(0, 2)).toEqual(['Card 0', 'Card 1'])
+    expect(list.results.value).toHaveLength(50)
+    expect(services.requests).toEqual([])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(services.requests).toEqual(['GET data/tables/avatar.json'])
+    expect(list.results.value.map((r) => r.Title)).toEqual(['Fresh 0', 'Fresh 1', 'Fresh 2'])
+    expect(JSON.parse(services.stored.get(AVATAR_KEY)!)).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(services.shown).toEqual(['overlay', 'hide', 'hide'])
+  })
+
+  it('pages two records a batch 500 ms after the trigger, re-arms it, and ends at the first gap for good', async () => {
+    const table = [...records(53), 'not a record', ...records(3)]
+    const list = await open('avatar', fakeServices(ok(table)))
+    await vi.advanceTimersByTimeAsync(200)
+    expect(list.shown.value).toHaveLength(50)
+    const first = infinite()
+    list.onInfinite(first.event)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(first.complete).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect([list.shown.value?.length, first.complete.mock.calls.length, list.noMoreItemsAvailable.value]).toEqual([52, 1, false])
+    list.onInfinite(infinite().event)
+    await vi.advanceTimersByTimeAsync(500)
+    expect([list.shown.value?.length, list.noMoreItemsAvailable.value]).toEqual([53, true])
+  })
+
+  it('searches the shown rows over every field, letter case aside, and shows the no-results row only after a table came', async () => {
+    const list = await open('avatar', fakeServices(ok(records(5))))
+    expect(list.showNoResults.value).toBe(false)
+    await vi.advanceTimersByTimeAsync(200)
+    list.filter.value = 'TEXT 3'
+    expect(list.results.value.map((r) => r.ID)).toEqual([3])
+    list.filter.value = 'nothing like it'
+    expect([list.results.value.length, list.showNoResults.value]).toEqual([0, true])
+    list.filter.value = ''
+    expect(list.results.value).toHaveLength(5)
+  })
+
+  it('reports a failed GET and JSONP with the screen label and the long popup body', async () => {
+    const services = fakeServices({ ok: false, status: 503, statusText: 'Busy' }, { ok: false, status: 0, statusText: 'x' })
+    await open('homepage', services)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(services.requests).toEqual(['GET data/tables/homepage.json', 'JSONP data/tables/homepage.json?callback=JSON_CALLBACK'])
+    expect(services.errors).toEqual([expect.objectContaining({ status: 503, statusText: 'Busy', source: 'table (homepage)', form: 'long' })])
+  })
+
+  it('dictionary: renders at most 20 matches from the whole table, and its search text outlives the screen', async () => {
+    dictionarySearch.value = ''
+    const words = Array.from({ length: 30 }, (_, i) => ({ word: `w${i}`, mean: i % 2 ? 'odd' : 'even' }))
+    let list = await open('dictionary', fakeServices(ok(words)), { renderWhole: {} })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(list.results.value).toHaveLength(20)
+    list.filter.value = 'odd'
+    expect(list.results.value).toHaveLength(15)
+    mounted?.unmount()
+    list = await open('dictionary', fakeServices(ok(words)), { renderWhole: {} })
+    expect(list.filter.value).toBe('odd')
+    dictionarySearch.value = ''
+  })
+
+  it('pull-to-refresh fetches again and closes the indicator once the GET settles', async () => {
+    const services = fakeServices(ok(records(2)))
+    const list = await open('avatar', services)
+    await vi.advanceTimersByTimeAsync(1000)
+    const complete = vi.fn()
+    list.doRefresh(complete)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(services.requests).toEqual(['GET data/tables/avatar.json', 'GET data/tables/avatar.json'])
+    expect(complete).toHaveBeenCalledTimes(1)
+  })
+})

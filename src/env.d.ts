@@ -1,0 +1,31 @@
+/// <reference types="vite/client" />
+
+// The build-time settings app/settings.ts reads; each is optional and falls back to its default there.
+interface ImportMetaEnv {
+  readonly VITE_ABOUT_EMAIL?: string
+  readonly VITE_ABOUT_FACEBOOK?: string
+  readonly VITE_ABOUT_GOOGLE_PLUS?: string
+  readonly VITE_ABOUT_TWITTER?: string
+  readonly VITE_AD_BANNER?: string
+  readonly VITE_AD_INTERSTITIAL?: string
+  readonly VITE_AD_REWARDVIDEO?: string
+  readonly VITE_APP_LOGO?: string
+  /** App name; may hold markup (the side menu renders it as rich text). */
+  readonly VITE_APP_NAME?: string
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_FACEBOOK_SHARER_HOST?: string
+  readonly VITE_LAUNCHER_EMAIL?: string
+  readonly VITE_LAUNCHER_LINK?: string
+  readonly VITE_MAKER_NAME?: string
+  readonly VITE_MAKER_URL?: string
+  /** Google Maps key; empty or absent: no map service is loaded. */
+  readonly VITE_MAP_KEY?: string
+  /** Milliseconds after which a table request counts as failed. */
+  readonly VITE_REQUEST_TIMEOUT_MS?: string
+  readonly VITE_WHITELIST_DOMAIN_1?: string
+  readonly VITE_WHITELIST_DOMAIN_2?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
