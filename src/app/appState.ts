@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 
 /**
  * Application-wide values every screen reads and writes. There is no owner:
- * the controller built last wins, and a value stays until the next write.
+ * the screen built last wins, and a value stays until the next write.
  */
 export interface AppStateValues {
   appName: string

@@ -4,7 +4,7 @@
  * content table holds.
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
-import { plainText as textOf } from './records'
+import { isRecord, plainText as textOf } from './records'
 import { addressScheme } from '../platform/safeUrl'
 
 declare const trustedHtmlBrand: unique symbol
@@ -197,10 +197,6 @@ export function strUnscape(value: unknown): TrustedHtml {
   const holder = document.createElement('template')
   holder.innerHTML = text
   return sanitise(holder.content.textContent ?? '')
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
 }
 
 /** The field names of the last record, without its first field. */
