@@ -1,20 +1,25 @@
-/** App start-up: identity, whitelist, routes, shell; then the platform-ready steps. */
+/** App start-up: identity, whitelist, routes, shell, the container's back button and links; then the platform-ready steps. */
 import { IonicVue, isPlatform } from '@ionic/vue'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { AppState } from './app/appState'
+import { historySteps, installBackButton } from './app/backButton'
 import { chooseRoot, installNavigation } from './app/navigation'
+import { installOutsideLinks } from './app/outsideLinks'
 import { createAppRouter, DEFAULT_ADDRESS } from './app/routes'
 import { settings } from './app/settings'
 import { runPlatformReadySteps, writeIdentity } from './app/startup'
 import { installWhitelist } from './app/whitelist'
 import { installInteractionComponents } from './components'
-import { whenPlatformReady } from './platform/container'
+import { openWindow } from './platform/browser'
+import { insideContainer, whenPlatformReady } from './platform/container'
 import { loadMapService } from './platform/maps'
 import { detectPlugins } from './platform/plugins'
 import { configureStore } from './platform/store'
 import { setFeedback } from './screens/feedback'
+import { reserveBannerRoom } from './shell/bannerRoom'
 import { createFeedbackUi } from './shell/feedbackUi'
+import { ionicLayers } from './shell/openLayers'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -38,8 +43,14 @@ const router = createAppRouter()
 installNavigation(router)
 setFeedback(createFeedbackUi(() => void chooseRoot(DEFAULT_ADDRESS)))
 
-const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router)
+const plugins = detectPlugins({ bannerRoom: reserveBannerRoom })
+// The back button is ours alone (closing layers, then our history): Ionic's own
+// handling of the same press would make a second step.
+if (plugins.app) installBackButton(plugins.app, ionicLayers, historySteps(router, DEFAULT_ADDRESS, plugins.app.leave))
+if (insideContainer()) installOutsideLinks((address) => void openWindow(address, '_system', 'location=yes'))
+
+const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router)
 installInteractionComponents(app)
 void router.isReady().then(() => app.mount('#app'))
 
-whenPlatformReady(() => runPlatformReadySteps(detectPlugins(), settings, configureStore))
+whenPlatformReady(() => runPlatformReadySteps(plugins, settings, configureStore))
