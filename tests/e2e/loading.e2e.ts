@@ -36,10 +36,12 @@ function storedValue(page: Page, key: string) {
         const open = indexedDB.open('quillora')
         open.onsuccess = () => {
           const db = open.result
-          if (!db.objectStoreNames.contains('quillora')) return resolve(null)
+          // Closed on every road: a connection left open would block the app's own upgrade of the database.
+          const done = (value: string | null) => (db.close(), resolve(value))
+          if (!db.objectStoreNames.contains('quillora')) return done(null)
           const get = db.transaction('quillora').objectStore('quillora').get(k)
-          get.onsuccess = () => resolve((get.result as string | undefined) ?? null)
-          get.onerror = () => resolve(null)
+          get.onsuccess = () => done((get.result as string | undefined) ?? null)
+          get.onerror = () => done(null)
         }
         open.onerror = () => resolve(null)
       }),
