@@ -25,7 +25,8 @@ function layerRule(folder) {
     rules: {
       'no-restricted-imports': ['error', {
         patterns: forbidden.map((other) => ({
-          group: [`**/${other}/*`, `**/${other}`],
+          // Relative imports only: '../app/x' is the layer, '@capacitor/app' a package.
+          regex: `^(?:\\.\\./)+${other}(?:/|$)`,
           message: `src/${other} is ${layers.findIndex((row) => row.includes(other)) < level ? 'a layer above' : 'beside'} src/${folder}: imports point down the layers (README, Architecture).`,
         })),
       }],

@@ -1,21 +1,26 @@
-/** App start-up: identity, whitelist, routes, services, shell; then the platform-ready steps. */
+/** App start-up: identity, whitelist, routes, services, shell, the container's back button and links; then the platform-ready steps. */
 import { IonicVue, isPlatform } from '@ionic/vue'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { AppState } from './app/appState'
+import { historySteps, installBackButton } from './app/backButton'
 import { chooseRoot, installNavigation } from './app/navigation'
+import { installOutsideLinks } from './app/outsideLinks'
 import { createAppRouter, DEFAULT_ADDRESS, type ViewFiles } from './app/routes'
 import { servicesKey } from './app/services'
 import { settings } from './app/settings'
 import { runPlatformReadySteps, writeIdentity } from './app/startup'
 import { installInteractionComponents } from './components'
 import { installWhitelist } from './content/whitelist'
-import { whenPlatformReady } from './platform/container'
+import { openWindow } from './platform/browser'
+import { insideContainer, whenPlatformReady } from './platform/container'
 import { createHttp } from './platform/http'
 import { loadMapService } from './platform/maps'
 import { detectPlugins } from './platform/plugins'
 import { configureStore, offlineStore } from './platform/store'
+import { reserveBannerRoom } from './shell/bannerRoom'
 import { createFeedbackUi } from './shell/feedbackUi'
+import { ionicLayers } from './shell/openLayers'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -40,7 +45,13 @@ const router = createAppRouter(views, () => import('./shell/SideMenuShell.vue'))
 installNavigation(router)
 const feedback = createFeedbackUi(() => void chooseRoot(DEFAULT_ADDRESS))
 
-const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true }).use(router)
+const plugins = detectPlugins({ bannerRoom: reserveBannerRoom })
+// The back button is ours alone (closing layers, then our history): Ionic's own
+// handling of the same press would make a second step.
+if (plugins.app) installBackButton(plugins.app, ionicLayers, historySteps(router, DEFAULT_ADDRESS, plugins.app.leave))
+if (insideContainer()) installOutsideLinks((address) => void openWindow(address, '_system', 'location=yes'))
+
+const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router)
 app.provide(servicesKey, {
   http: createHttp({ timeoutMs: settings.requestTimeoutMs }),
   store: offlineStore,
@@ -53,4 +64,4 @@ installInteractionComponents(app, {
 })
 void router.isReady().then(() => app.mount('#app'))
 
-whenPlatformReady(() => runPlatformReadySteps(detectPlugins(), settings, configureStore))
+whenPlatformReady(() => runPlatformReadySteps(plugins, settings, configureStore))

@@ -6,7 +6,7 @@ import { runPlatformReadySteps, writeIdentity } from './startup'
 
 const settings = readSettings({})
 
-function fakePlugins(calls: string[]): Required<PlatformPlugins> {
+function fakePlugins(calls: string[]): Required<Omit<PlatformPlugins, 'app'>> {
   return {
     keyboard: { hideAccessoryBar: () => calls.push('keyboard: accessory bar'), disableNativeScroll: () => calls.push('keyboard: scroll') },
     statusBar: { useDefaultStyle: () => calls.push('status bar') },

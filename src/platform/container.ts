@@ -1,13 +1,12 @@
 /**
- * Run-time presence tests for the native container. Inside the container the
- * bridge puts `Capacitor` (and, for Cordova plugins, `cordova`) on window;
- * in a plain browser neither exists and every plugin step is skipped.
+ * Run-time presence test for the native container and its ready signal.
+ * Inside the container the bridge makes `Capacitor` native (and, for Cordova
+ * plugins, puts `cordova` on window); in a plain browser neither holds and
+ * every plugin step is skipped. Which plugins are there: plugins.ts.
  */
 
 interface CapacitorBridge {
   isNativePlatform?: () => boolean
-  isPluginAvailable?: (name: string) => boolean
-  Plugins?: Record<string, unknown>
 }
 
 export interface ContainerWindow {
@@ -21,15 +20,6 @@ const win = (): ContainerWindow | undefined => (typeof window === 'undefined' ? 
 
 export function insideContainer(w: ContainerWindow | undefined = win()): boolean {
   return Boolean(w?.Capacitor?.isNativePlatform?.())
-}
-
-/** A plugin object of the container, or undefined when this build runs without it. */
-export function containerPlugin<T>(name: string, w: ContainerWindow | undefined = win()): T | undefined {
-  const cap = w?.Capacitor
-  if (!cap || !insideContainer(w)) return undefined
-  if (cap.isPluginAvailable && !cap.isPluginAvailable(name)) return undefined
-  const plugin = cap.Plugins?.[name]
-  return plugin ? (plugin as T) : undefined
 }
 
 /**
