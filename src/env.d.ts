@@ -2,6 +2,12 @@
 
 // The build-time settings app/settings.ts reads; each is optional and falls back to its default there.
 interface ImportMetaEnv {
+  /** Where the content tables are read from (default: the app's own data/tables/). */
+  readonly VITE_CONTENT_BASE?: string
+  /** JSON map of table name to address, for tables that live elsewhere. */
+  readonly VITE_TABLES?: string
+  /** One table's address, e.g. VITE_TABLE_AVATAR; wins over VITE_TABLES. */
+  readonly [table: `VITE_TABLE_${string}`]: string | undefined
   readonly VITE_ABOUT_EMAIL?: string
   readonly VITE_ABOUT_FACEBOOK?: string
   readonly VITE_ABOUT_GOOGLE_PLUS?: string

@@ -14,6 +14,7 @@ import type { IdField } from '../content/idMatch'
 import { plainText } from '../content/records'
 import { buildLoadSettings, type LoadSettings } from '../content/tableSettings'
 import type { RewritePair, TableName } from '../content/tables'
+import { settings } from './settings'
 
 export type MenuSection = 'Template Listing' | 'New Templates'
 export const sections: readonly MenuSection[] = ['Template Listing', 'New Templates']
@@ -217,10 +218,12 @@ for (const page of pages) {
       rewrite: def.rewrite,
       label,
       applyOn: pagesItself ? 'settle' : 'arrival',
+      sources: settings.content,
     }))
   } else if (def.kind === 'detail') {
     detailSettingsByPage.set(page, buildDetailSettings({
       page, table: def.table, idField: def.param, titleField: def.titleField, popupForm: def.popup ?? 'long', label,
+      sources: settings.content,
     }))
   }
 }

@@ -3,6 +3,7 @@
  * (in the shell or in a .env file) when the app is built; the defaults below
  * are what a plain `npm start` ships.
  */
+import { ownContent, tableNames, type ContentSources, type TableName } from '../content/tables'
 
 export interface AdUnits {
   banner: string
@@ -31,6 +32,8 @@ export interface Settings {
   facebookSharerHost: string
   /** A table request that has not answered after this long counts as failed. */
   requestTimeoutMs: number
+  /** Where the content tables are read from (VITE_CONTENT_BASE, VITE_TABLES, VITE_TABLE_<NAME>). */
+  content: ContentSources
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -43,6 +46,34 @@ function pick(env: Env, name: string, fallback: string): string {
 function pickNumber(env: Env, name: string, fallback: number): number {
   const n = Number(pick(env, name, ''))
   return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/**
+ * The content sources: VITE_CONTENT_BASE for all tables, then addresses of
+ * single tables from the JSON map VITE_TABLES ({"avatar": "https://…"}),
+ * then VITE_TABLE_<NAME> (VITE_TABLE_AVATAR, VITE_TABLE_SLIDEBOX_MEDIA), which wins.
+ */
+function readContentSources(env: Env): ContentSources {
+  const tables: Partial<Record<TableName, string>> = {}
+  const map = pick(env, 'VITE_TABLES', '')
+  if (map) {
+    let parsed: unknown
+    try {
+      parsed = JSON.parse(map)
+    } catch {
+      parsed = undefined
+    }
+    if (typeof parsed === 'object' && parsed !== null) {
+      for (const [name, address] of Object.entries(parsed)) {
+        if ((tableNames as readonly string[]).includes(name) && typeof address === 'string' && address !== '') tables[name as TableName] = address
+      }
+    }
+  }
+  for (const name of tableNames) {
+    const address = pick(env, `VITE_TABLE_${name.toUpperCase()}`, '')
+    if (address) tables[name] = address
+  }
+  return { base: pick(env, 'VITE_CONTENT_BASE', ownContent.base), tables }
 }
 
 /** Builds the settings from an environment map; exported for tests. */
@@ -77,6 +108,7 @@ export function readSettings(env: Env): Settings {
     },
     facebookSharerHost: pick(env, 'VITE_FACEBOOK_SHARER_HOST', 'www.facebook.com'),
     requestTimeoutMs: pickNumber(env, 'VITE_REQUEST_TIMEOUT_MS', 15000),
+    content: readContentSources(env),
   }
 }
 

@@ -6,7 +6,7 @@
 import type { PopupBodyForm } from './feedback'
 import type { IdField } from './idMatch'
 import { md5Hex } from './cacheKey'
-import { jsonpAddressOf, keepsOfflineCopy, pluralOf, tableAddress, tableCacheKey, type TableName } from './tables'
+import { jsonpAddressOf, keepsOfflineCopy, pluralOf, tableAddress, tableCacheKey, type ContentSources, type TableName } from './tables'
 
 export interface DetailSettings {
   page: string
@@ -37,10 +37,12 @@ export interface DetailSettingsInput {
   titleField: string
   popupForm: PopupBodyForm
   label: string
+  /** Where tables are read from; the app's own files unless given. */
+  sources?: ContentSources
 }
 
 export function buildDetailSettings(input: DetailSettingsInput): Readonly<DetailSettings> {
-  const fetchURL = tableAddress(input.table)
+  const fetchURL = tableAddress(input.table, input.sources)
   const cached = keepsOfflineCopy(input.table)
   const settings: DetailSettings = {
     page: input.page,

@@ -7,7 +7,7 @@ import type { PopupBodyForm } from './feedback'
 import { md5Hex } from './cacheKey'
 import {
   jsonpAddressOf, keepsOfflineCopy, noRewrite, pluralOf, rewriteFirst, tableAddress, tableCacheKey,
-  type RewritePair, type TableName,
+  type ContentSources, type RewritePair, type TableName,
 } from './tables'
 
 /** When a screen hands a received table to its apply step. */
@@ -49,12 +49,14 @@ export interface LoadSettingsInput {
   rewrite?: RewritePair
   label: string
   applyOn: ApplyOn
+  /** Where tables are read from; the app's own files unless given. */
+  sources?: ContentSources
 }
 
 export function buildLoadSettings(input: LoadSettingsInput): Readonly<LoadSettings> {
   const rewrite = Object.freeze({ ...(input.rewrite ?? noRewrite) })
   const cached = keepsOfflineCopy(input.table)
-  const fetchURL = tableAddress(input.table)
+  const fetchURL = tableAddress(input.table, input.sources)
   const fetchURLp = jsonpAddressOf(fetchURL)
   const requestAddress = rewriteFirst(fetchURL, rewrite)
   // Shared by every visit of the screen; nobody may edit them in place.

@@ -25,11 +25,30 @@ export const pluralOf = (table: TableName): string => `${table}s`
 
 export const JSONP_SUFFIX = '?callback=JSON_CALLBACK'
 
-/** Where a table lives: data/tables/<name>.json, relative to the app. */
-export const tableAddress = (table: TableName): string => `data/tables/${table}.json`
+/**
+ * Where the tables are read from: a base every table's file name is put
+ * after, and addresses for single tables that live elsewhere.
+ */
+export interface ContentSources {
+  base: string
+  tables: Readonly<Partial<Record<TableName, string>>>
+}
+
+/** The app's own sample tables, beside the app. */
+export const ownContent: ContentSources = Object.freeze({ base: 'data/tables/', tables: Object.freeze({}) })
+
+/** Where a table lives: its own address if it has one, else <base><name>.json. */
+export function tableAddress(table: TableName, sources: ContentSources = ownContent): string {
+  const own = sources.tables[table]
+  if (own) return own
+  const base = sources.base === '' || sources.base.endsWith('/') ? sources.base : `${sources.base}/`
+  return `${base}${table}.json`
+}
 
 /** The JSONP form of an address; the HTTP client fills in the callback name. */
-export const jsonpAddressOf = (address: string): string => address + JSONP_SUFFIX
+export const jsonpAddressOf = (address: string): string =>
+  // A maker's address may carry a query of its own.
+  address.includes('?') ? `${address}&${JSONP_SUFFIX.slice(1)}` : address + JSONP_SUFFIX
 
 export interface RewritePair {
   target: string

@@ -73,6 +73,10 @@ export interface OpenOptions {
   route?: (context: BrowserContext) => Promise<unknown>
   init?: string
   viewport?: { width: number; height: number }
+  /** Another build of the app to open instead of the one under test. */
+  appURL?: string
+  /** Local servers besides the app's own that may answer (all other hosts stay cut off). */
+  allowOrigins?: string[]
 }
 
 export async function openApp(hash = '', options: OpenOptions = {}): Promise<AppPage> {
@@ -84,9 +88,10 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
     serviceWorkers: 'block',
   })
   const outside: string[] = []
-  const origin = new URL(baseURL()).origin
+  const app = options.appURL ?? baseURL()
+  const allowed = new Set([new URL(app).origin, ...(options.allowOrigins ?? [])])
   await context.route(
-    (url) => url.origin !== origin,
+    (url) => !allowed.has(url.origin),
     (route: Route) => {
       outside.push(route.request().url())
       void route.abort('internetdisconnected')
@@ -99,7 +104,7 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
   const errors: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(`${baseURL()}index.html${hash}`)
+  await page.goto(`${app}index.html${hash}`)
   // The first screen is in place: the router has settled on its address, so a
   // test that types another address next is not overwritten by the start-up redirect.
   await page.waitForFunction(() => document.body.id !== '')
