@@ -13,6 +13,7 @@ import { createDetailLoader } from '../content/detailLoader'
 import type { DetailSettings } from '../content/detailSettings'
 import { plainText, type TableRecord } from '../content/records'
 import { contentHook } from './customHook'
+import { refreshIndicator } from './refreshIndicator'
 import { useScreen, type ScreenActions } from './useScreen'
 
 export interface DetailScreen extends ScreenActions {
@@ -41,7 +42,7 @@ export function useDetailScreen(page: DetailPage): DetailScreen {
     setViewTitle(path, plainText(next[settings.titleField]))
   }
 
-  let completeRefresh: (() => void) | undefined
+  const indicator = refreshIndicator()
   const loader = createDetailLoader({
     settings,
     param,
@@ -51,10 +52,7 @@ export function useDetailScreen(page: DetailPage): DetailScreen {
     getLastEdit: () => AppState.last_edit,
     publish,
     runHook: () => actions.runHook(),
-    refreshComplete: () => {
-      completeRefresh?.()
-      completeRefresh = undefined
-    },
+    refreshComplete: indicator.complete,
   })
   const actions = useScreen(screen, { load: () => loader.start(), customHook: contentHook() })
 
@@ -64,7 +62,7 @@ export function useDetailScreen(page: DetailPage): DetailScreen {
     record,
     text: (field) => plainText(record.value?.[field]),
     doRefresh: (complete) => {
-      completeRefresh = complete
+      indicator.hold(complete)
       loader.doRefresh()
     },
     goBack,

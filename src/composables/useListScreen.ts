@@ -15,6 +15,7 @@ import { splitArray } from '../content/splitArray'
 import { createTableLoader } from '../content/tableLoader'
 import type { LoadSettings } from '../content/tableSettings'
 import { contentHook } from './customHook'
+import { refreshIndicator } from './refreshIndicator'
 import { dictionarySearch } from './dictionarySearch'
 import { useScreen, type ScreenActions } from './useScreen'
 
@@ -72,7 +73,7 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
   })
   const showNoResults = computed(() => showsNoResults(shown.value, results.value))
 
-  let completeRefresh: (() => void) | undefined
+  const indicator = refreshIndicator()
   const loader = createTableLoader({
     settings,
     http,
@@ -80,10 +81,7 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
     feedback,
     apply,
     runHook: () => actions.runHook(),
-    refreshComplete: () => {
-      completeRefresh?.()
-      completeRefresh = undefined
-    },
+    refreshComplete: indicator.complete,
     getLastEdit: () => AppState.last_edit,
   })
 
@@ -107,7 +105,7 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
         () => void event.target.complete(),
       ),
     doRefresh: (complete) => {
-      completeRefresh = complete
+      indicator.hold(complete)
       loader.doRefresh()
     },
     splitArray,
