@@ -14,6 +14,7 @@ import { loadMapService } from './platform/maps'
 import { detectPlugins } from './platform/plugins'
 import { configureStore } from './platform/store'
 import { setFeedback } from './screens/feedback'
+import { startAppUpdates } from './shell/appUpdate'
 import { createFeedbackUi } from './shell/feedbackUi'
 
 import '@ionic/vue/css/core.css'
@@ -43,3 +44,4 @@ installInteractionComponents(app)
 void router.isReady().then(() => app.mount('#app'))
 
 whenPlatformReady(() => runPlatformReadySteps(detectPlugins(), settings, configureStore))
+startAppUpdates()

@@ -95,7 +95,8 @@ function drawLogo(pen, { fullBleed = false } = {}) {
   const top = hex('#6a5cff')
   const bottom = hex('#12b5a5')
   const ground = (x, y) => mix(top, bottom, clamp((x * 0.4 + y * 0.9 - 30) / 300))
-  if (fullBleed) pen.shape(roundRect(0, 0, 256, 256), ground)
+  // Past the edges, so no edge softening reaches into the square.
+  if (fullBleed) pen.shape(roundRect(-8, -8, 264, 264), ground)
   else pen.shape(circle(128, 128, 120), ground, { soft: 1.2 })
   // A faint inner highlight on the upper left of the disc.
   pen.shape(circle(104, 96, 84), [1, 1, 1], { alpha: 0.08, soft: 40 })

@@ -73,6 +73,15 @@ export interface OpenOptions {
   route?: (context: BrowserContext) => Promise<unknown>
   init?: string
   viewport?: { width: number; height: number }
+  /**
+   * The offline shell's worker is blocked unless a test asks for it: once in
+   * control it answers the app's files from its cache, past the context's
+   * routes through which tests fake answers, and its install fetches the whole
+   * shell in the background of every test.
+   */
+  serviceWorkers?: 'allow' | 'block'
+  /** Another server of the app than the shared one (a test that changes the served files). */
+  base?: string
 }
 
 export async function openApp(hash = '', options: OpenOptions = {}): Promise<AppPage> {
@@ -81,10 +90,11 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
     deviceScaleFactor: 1,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   })
+  const base = options.base ?? baseURL()
   const outside: string[] = []
-  const origin = new URL(baseURL()).origin
+  const origin = new URL(base).origin
   await context.route(
     (url) => url.origin !== origin,
     (route: Route) => {
@@ -99,7 +109,7 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
   const errors: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(`${baseURL()}index.html${hash}`)
+  await page.goto(`${base}index.html${hash}`)
   return {
     page,
     context,
