@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { SKIP_WAITING, watchAppUpdates } from './appUpdate'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { SKIP_WAITING, startAppUpdates, watchAppUpdates } from './appUpdate'
 
 vi.mock('./updateToast', () => ({ offerUpdate: vi.fn() }))
 
@@ -80,5 +80,29 @@ describe('offering a new version', () => {
     expect(offers).toHaveLength(2)
     offers[1]()
     expect(reload).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('where the worker runs', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    delete (window as { Capacitor?: unknown }).Capacitor
+    delete (navigator as { serviceWorker?: unknown }).serviceWorker
+  })
+
+  it.each([
+    ['a built app in a browser', true, undefined, 1],
+    ['a built app inside the native container, which ships the files itself', true, { isNativePlatform: () => true }, 0],
+    ['the dev server, which makes no worker', false, undefined, 0],
+  ])('%s', async (_name, built, capacitor, registrations) => {
+    vi.stubEnv('PROD', built)
+    if (capacitor) Object.assign(window, { Capacitor: capacitor })
+    const register = vi.fn(() => Promise.resolve(undefined))
+    Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true })
+    startAppUpdates()
+    // Registration waits for the page to have loaded, if it has not yet.
+    window.dispatchEvent(new Event('load'))
+    await Promise.resolve()
+    expect(register).toHaveBeenCalledTimes(registrations)
   })
 })

@@ -13,7 +13,7 @@ import { offerUpdate } from './updateToast'
 export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const
 
 export interface AppUpdateHooks {
-  /** Shows the offer; `accept` is what its Reload button runs. Called again while shown: no second offer. */
+  /** Shows the offer, one at a time however often called; `accept` is what its Reload button runs. */
   offer: (accept: () => void) => void
   reload: () => void
 }
