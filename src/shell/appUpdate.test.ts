@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SKIP_WAITING, startAppUpdates, watchAppUpdates } from './appUpdate'
 
-vi.mock('./updateToast', () => ({ offerUpdate: vi.fn() }))
-
 /** Just enough of the browser's worker objects to walk an update through its states. */
 class FakeWorker extends EventTarget {
   state: ServiceWorkerState = 'installing'

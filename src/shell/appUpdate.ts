@@ -7,7 +7,6 @@
  * toast; the page never reloads unless they do.
  */
 import { insideContainer } from '../platform/container'
-import { offerUpdate } from './updateToast'
 
 /** The message the generated worker answers with skipWaiting(). */
 export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const
@@ -59,7 +58,9 @@ export async function watchAppUpdates(container: ServiceWorkerContainer, { offer
 /** The one call at start-up. Built apps only: the dev server makes no worker. */
 export function startAppUpdates(): void {
   if (!import.meta.env.PROD || insideContainer() || !('serviceWorker' in navigator)) return
-  const start = () => void watchAppUpdates(navigator.serviceWorker, { offer: offerUpdate, reload: () => window.location.reload() })
+  // The toast is fetched only when there is something to offer (the worker keeps it for offline starts).
+  const offer = (accept: () => void) => void import('./updateToast').then(({ offerUpdate }) => offerUpdate(accept))
+  const start = () => void watchAppUpdates(navigator.serviceWorker, { offer, reload: () => window.location.reload() })
   // After the page has loaded, so fetching the shell does not compete with the first screen.
   if (document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })
