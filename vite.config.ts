@@ -1,5 +1,6 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
+import { appShell } from './build/appShell.ts'
 import { jsonpTables } from './build/jsonpTables.ts'
 import { robotoFonts } from './build/robotoFonts.ts'
 
@@ -13,6 +14,7 @@ export default defineConfig({
     }),
     jsonpTables(),
     robotoFonts(),
+    appShell(),
   ],
   build: {
     outDir: 'www',

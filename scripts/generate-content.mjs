@@ -22,7 +22,8 @@ The output is deterministic, and a unit test checks that it matches.
 
 - \`tables/\`: the sixteen content tables, 50 records each.
 - \`images/\`: avatar pictures, backgrounds, slide pictures, the side menu
-  header, the logo and the image placeholder.
+  header, the logo, the image placeholder and the installable app's icons
+  (\`icons/\`: 192 and 512 px, plain and maskable).
 `
 
 async function write(relative, data) {

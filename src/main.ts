@@ -18,6 +18,7 @@ import { createHttp } from './platform/http'
 import { loadMapService } from './platform/maps'
 import { detectPlugins } from './platform/plugins'
 import { configureStore, offlineStore } from './platform/store'
+import { startAppUpdates } from './shell/appUpdate'
 import { reserveBannerRoom } from './shell/bannerRoom'
 import { createFeedbackUi } from './shell/feedbackUi'
 import { ionicLayers } from './shell/openLayers'
@@ -65,3 +66,4 @@ installInteractionComponents(app, {
 void router.isReady().then(() => app.mount('#app'))
 
 whenPlatformReady(() => runPlatformReadySteps(plugins, settings, configureStore))
+startAppUpdates()

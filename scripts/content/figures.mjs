@@ -85,15 +85,21 @@ export function avatar(index) {
   return c.grain(rnd, 0.008)
 }
 
-/** The app logo: a white quill in an indigo-to-teal disc, transparent around. */
-export function logo() {
-  const size = 256
-  const c = new Canvas(size, size, 4)
+/**
+ * The logo as a drawing on a 256-unit square, put on a real canvas by `pen`
+ * at any size. `fullBleed` paints the ground over the whole square instead of
+ * a disc: the maskable icon, which the system crops to its own shape (the
+ * feather stays within the middle 80 %, the part every crop keeps).
+ */
+function drawLogo(pen, { fullBleed = false } = {}) {
   const top = hex('#6a5cff')
   const bottom = hex('#12b5a5')
-  c.shape(circle(128, 128, 120), (x, y) => mix(top, bottom, clamp((x * 0.4 + y * 0.9 - 30) / 300)), { soft: 1.2 })
+  const ground = (x, y) => mix(top, bottom, clamp((x * 0.4 + y * 0.9 - 30) / 300))
+  // Past the edges, so no edge softening reaches into the square.
+  if (fullBleed) pen.shape(roundRect(-8, -8, 264, 264), ground)
+  else pen.shape(circle(128, 128, 120), ground, { soft: 1.2 })
   // A faint inner highlight on the upper left of the disc.
-  c.shape(circle(104, 96, 84), [1, 1, 1], { alpha: 0.08, soft: 40 })
+  pen.shape(circle(104, 96, 84), [1, 1, 1], { alpha: 0.08, soft: 40 })
 
   // The feather drawn upright around (0, 0), then turned and placed.
   const hw = 27
@@ -108,11 +114,44 @@ export function logo() {
     const moved = { d: (x, y) => shape.d(x - 134, y - 114), box: shape.box.map((v, i) => v + (i % 2 ? 114 : 134)) }
     return rotate(moved, 134, 114, Math.PI * 0.22)
   }
-  c.shape(place(feather), [0.1, 0.08, 0.3], { alpha: 0.22, soft: 10, mode: 'multiply' })
-  c.shape(place(feather), (x, y) => mix([1, 1, 1], hex('#e4ecff'), clamp((x - y + 60) / 200)))
-  c.shape(place(segment(0, -58, 0, half - 5, 2)), (x, y) => mix(top, bottom, clamp((x * 0.4 + y * 0.9 - 30) / 300)), { alpha: 0.85 })
+  pen.shape(place(feather), [0.1, 0.08, 0.3], { alpha: 0.22, soft: 10, mode: 'multiply' })
+  pen.shape(place(feather), (x, y) => mix([1, 1, 1], hex('#e4ecff'), clamp((x - y + 60) / 200)))
+  pen.shape(place(segment(0, -58, 0, half - 5, 2)), ground, { alpha: 0.85 })
   // The quill's barrel and nib below the vane.
-  c.shape(place(union(segment(0, half - 5, 0, half + 22, 3), polygon([[-3.2, half + 20], [3.2, half + 20], [0, half + 34]]))), [1, 1, 1])
+  pen.shape(place(union(segment(0, half - 5, 0, half + 22, 3), polygon([[-3.2, half + 20], [3.2, half + 20], [0, half + 34]]))), [1, 1, 1])
+}
+
+/**
+ * Draws on `canvas` in units of 1/256 of its width: shapes, colour functions
+ * and edge softness are scaled (never below the crisp one-pixel edge). At 256
+ * pixels every value passes through unchanged, so the logo file keeps its bytes.
+ */
+function scaledPen(canvas) {
+  const k = canvas.w / 256
+  return {
+    shape(shape, color, { soft = 1, ...rest } = {}) {
+      const [x0, y0, x1, y1] = shape.box
+      const scaled = {
+        d: (x, y) => shape.d(x / k, y / k) * k,
+        box: [Math.floor(x0 * k), Math.floor(y0 * k), Math.ceil(x1 * k), Math.ceil(y1 * k)],
+      }
+      const paint = typeof color === 'function' ? (x, y) => color(x / k, y / k) : color
+      canvas.shape(scaled, paint, { ...rest, soft: Math.max(1, soft * k) })
+    },
+  }
+}
+
+/** The app logo: a white quill in an indigo-to-teal disc, transparent around. */
+export function logo(size = 256) {
+  const c = new Canvas(size, size, 4)
+  drawLogo(scaledPen(c))
+  return c
+}
+
+/** The installable app's maskable icon: the logo's ground fills the square. */
+export function maskableIcon(size) {
+  const c = new Canvas(size, size, 4)
+  drawLogo(scaledPen(c), { fullBleed: true })
   return c
 }
 

@@ -1,9 +1,10 @@
 // Every shipped picture: its path under the content folder and how it is drawn.
 import { toJpeg, toPng } from './encode.mjs'
-import { avatar, blank, logo } from './figures.mjs'
+import { avatar, blank, logo, maskableIcon } from './figures.mjs'
 import { BACKGROUND_SCENES, SLIDE_SCENES, menuHeader } from './scenes.mjs'
 
 const QUALITY = 80
+export const ICON_SIZES = [192, 512]
 
 export const PICTURES = {
   ...Object.fromEntries(
@@ -18,4 +19,11 @@ export const PICTURES = {
   'images/blank.jpg': () => toJpeg(blank(), QUALITY),
   'images/header/header0.jpg': () => toJpeg(menuHeader(), QUALITY),
   'images/header/logo.png': () => toPng(logo()),
+  // The installable app's icons, named in its web manifest.
+  ...Object.fromEntries(
+    ICON_SIZES.flatMap((size) => [
+      [`images/icons/icon-${size}.png`, () => toPng(logo(size))],
+      [`images/icons/maskable-${size}.png`, () => toPng(maskableIcon(size))],
+    ]),
+  ),
 }

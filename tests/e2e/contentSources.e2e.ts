@@ -70,7 +70,7 @@ describe('content from the maker\'s server', () => {
   ] as const)('Avatar reads its table over %s and keeps it under the key of that address', async (_road, answer) => {
     getAnswer = answer
     asked.length = 0
-    const { page, errors } = await openApp('#/quillora/avatar', { appURL, allowOrigins: [new URL(contentBase).origin] })
+    const { page, errors } = await openApp('#/quillora/avatar', { base: appURL, allowOrigins: [new URL(contentBase).origin] })
     await expect.poll(() => titles(page)).toEqual(['Remote 0', 'Remote 1', 'Remote 2'])
     expect(asked[0]).toBe('/cms/avatar.json')
     if (answer === 'fail') expect(asked[1]).toMatch(/^\/cms\/avatar\.json\?callback=\w+$/)

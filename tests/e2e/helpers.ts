@@ -73,8 +73,15 @@ export interface OpenOptions {
   route?: (context: BrowserContext) => Promise<unknown>
   init?: string
   viewport?: { width: number; height: number }
-  /** Another build of the app to open instead of the one under test. */
-  appURL?: string
+  /**
+   * The offline shell's worker is blocked unless a test asks for it: once in
+   * control it answers the app's files from its cache, past the context's
+   * routes through which tests fake answers, and its install fetches the whole
+   * shell in the background of every test.
+   */
+  serviceWorkers?: 'allow' | 'block'
+  /** Another server of the app than the shared one (a test that changes the served files). */
+  base?: string
   /** Local servers besides the app's own that may answer (all other hosts stay cut off). */
   allowOrigins?: string[]
 }
@@ -85,11 +92,11 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
     deviceScaleFactor: 1,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   })
+  const base = options.base ?? baseURL()
   const outside: string[] = []
-  const app = options.appURL ?? baseURL()
-  const allowed = new Set([new URL(app).origin, ...(options.allowOrigins ?? [])])
+  const allowed = new Set([new URL(base).origin, ...(options.allowOrigins ?? [])])
   await context.route(
     (url) => !allowed.has(url.origin),
     (route: Route) => {
@@ -104,7 +111,7 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
   const errors: string[] = []
   page.on('console', (m) => logs.push(m.text()))
   page.on('pageerror', (e) => errors.push(String(e)))
-  await page.goto(`${app}index.html${hash}`)
+  await page.goto(`${base}index.html${hash}`)
   // The first screen is in place: the router has settled on its address, so a
   // test that types another address next is not overwritten by the start-up redirect.
   await page.waitForFunction(() => document.body.id !== '')

@@ -1,0 +1,85 @@
+import { loadEnv, type Plugin } from 'vite'
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
+
+/**
+ * The offline app shell: a service worker that keeps the app's own files
+ * (pages, script and style chunks, fonts, icons and sample pictures) and a web
+ * manifest, so the app opens without network and installs from a browser.
+ *
+ * Content tables stay out on purpose: the worker has no route for them, so
+ * their requests go to the network exactly as without a worker, and the
+ * screens' own loading chain and offline store see real answers and real
+ * failures. No navigation falls back to the app page either: an address the
+ * worker does not keep is the network's to answer.
+ *
+ * Updates never take over by themselves: a new worker waits until the app is
+ * next started, or until the user takes it from the "New version available"
+ * toast (src/shell/appUpdate.ts), which asks it to skip waiting.
+ */
+
+export const PRECACHED = [
+  'index.html',
+  'start.html',
+  'retry.html',
+  'assets/**/*.{js,mjs,css}',
+  'theme/*.css',
+  // The font faces list the TrueType files first, and every browser takes
+  // them; the WOFF copies beside them are never asked for.
+  'fonts/*.ttf',
+  'data/images/**/*.{jpg,png}',
+]
+
+const ICON_SIZES = [192, 512]
+
+/** Markup in VITE_APP_NAME (the side menu renders it) means nothing to an install prompt. */
+function plainName(name: string): string {
+  return name.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
+}
+
+export function webManifest(appName: string): Partial<ManifestOptions> {
+  const name = plainName(appName) || 'Quillora'
+  return {
+    name,
+    short_name: name,
+    description: 'A catalogue of ready-made mobile screen layouts with sample content',
+    theme_color: '#0c60ee',
+    background_color: '#ffffff',
+    display: 'standalone',
+    start_url: './index.html',
+    scope: './',
+    icons: ICON_SIZES.flatMap((size) => [
+      { src: `data/images/icons/icon-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' },
+      { src: `data/images/icons/maskable-${size}.png`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' },
+    ]),
+  }
+}
+
+export function appShell(): Plugin[] {
+  const manifest = webManifest('')
+  // The same VITE_APP_NAME the app reads (shell or .env files of the build's
+  // mode) names the installed app; the manifest is read after config hooks.
+  const name: Plugin = {
+    name: 'quillora-app-shell-name',
+    config(config, { mode }) {
+      const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_')
+      Object.assign(manifest, webManifest(env.VITE_APP_NAME ?? ''))
+    },
+  }
+  return [
+    name,
+    ...VitePWA({
+      registerType: 'prompt',
+      // src/shell/appUpdate.ts registers the worker, and only outside the native container.
+      injectRegister: false,
+      manifest,
+      // The icons are among the pictures kept already.
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: PRECACHED,
+        navigateFallback: null,
+        // The main chunk is about 0.7 MB; pdf.js, when a screen uses it, is bigger.
+        maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+      },
+    }),
+  ]
+}

@@ -1,0 +1,67 @@
+/**
+ * The offline shell's service worker (made by build/appShell.ts), registered
+ * in browsers only: inside the native container the files ship with the app.
+ *
+ * A new version installs in the background and waits. It takes over on the
+ * next start of the app, or earlier when the user takes it from the update
+ * toast; the page never reloads unless they do.
+ */
+import { insideContainer } from '../platform/container'
+
+/** The message the generated worker answers with skipWaiting(). */
+export const SKIP_WAITING = { type: 'SKIP_WAITING' } as const
+
+export interface AppUpdateHooks {
+  /** Shows the offer, one at a time however often called; `accept` is what its Reload button runs. */
+  offer: (accept: () => void) => void
+  reload: () => void
+}
+
+/** Registers the worker and offers each version that ends up waiting behind the one in control. */
+export async function watchAppUpdates(container: ServiceWorkerContainer, { offer, reload }: AppUpdateHooks): Promise<void> {
+  // No worker (blocked, private mode, an old web view): the app runs as it always did.
+  // A blocked one may also come back as no registration at all.
+  const registration: ServiceWorkerRegistration | undefined = await container.register('./sw.js', { scope: './' }).catch(() => undefined)
+  if (!registration) return
+  let accepted = false
+  let reloaded = false
+  const reloadOnce = () => {
+    if (reloaded) return
+    reloaded = true
+    reload()
+  }
+  const accept = () => {
+    accepted = true
+    const waiting = registration.waiting
+    if (waiting) waiting.postMessage(SKIP_WAITING)
+    // Already in control (another window took it): only this page is old.
+    else reloadOnce()
+  }
+  const offerIfWaiting = () => {
+    // Without a controller this is the first install, and the page already runs its files.
+    if (registration.waiting && container.controller) offer(accept)
+  }
+  const follow = (worker: ServiceWorker | null) =>
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') offerIfWaiting()
+    })
+
+  // An update found by the browser's own check may be installing, or done, before we get here.
+  follow(registration.installing)
+  registration.addEventListener('updatefound', () => follow(registration.installing))
+  // A change of controller we did not ask for: another window took the new
+  // version, and this page still runs the old files.
+  container.addEventListener('controllerchange', () => (accepted ? reloadOnce() : offer(accept)))
+  offerIfWaiting()
+}
+
+/** The one call at start-up. Built apps only: the dev server makes no worker. */
+export function startAppUpdates(): void {
+  if (!import.meta.env.PROD || insideContainer() || !('serviceWorker' in navigator)) return
+  // The toast is fetched only when there is something to offer (the worker keeps it for offline starts).
+  const offer = (accept: () => void) => void import('./updateToast').then(({ offerUpdate }) => offerUpdate(accept))
+  const start = () => void watchAppUpdates(navigator.serviceWorker, { offer, reload: () => window.location.reload() })
+  // After the page has loaded, so fetching the shell does not compete with the first screen.
+  if (document.readyState === 'complete') start()
+  else window.addEventListener('load', start, { once: true })
+}
