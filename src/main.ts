@@ -10,6 +10,7 @@ import { runPlatformReadySteps, writeIdentity } from './app/startup'
 import { installWhitelist } from './app/whitelist'
 import { installInteractionComponents } from './components'
 import { whenPlatformReady } from './platform/container'
+import { takeStartupGlobals } from './platform/globals'
 import { loadMapService } from './platform/maps'
 import { detectPlugins } from './platform/plugins'
 import { configureStore } from './platform/store'
@@ -26,6 +27,8 @@ import '@ionic/vue/css/display.css'
 import '@ionic/vue/css/palettes/dark.system.css'
 import './theme/index.css'
 
+// Before anything renders: record markup could shadow these globals later.
+takeStartupGlobals()
 installWhitelist(settings.whitelistDomains)
 writeIdentity(AppState, settings)
 // The platform's default back label until a content screen blanks it.

@@ -31,6 +31,8 @@ export interface Settings {
   facebookSharerHost: string
   /** A table request that has not answered after this long counts as failed. */
   requestTimeoutMs: number
+  /** The JSONP retry gives up sooner: the GET has already waited. */
+  jsonpTimeoutMs: number
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -77,6 +79,7 @@ export function readSettings(env: Env): Settings {
     },
     facebookSharerHost: pick(env, 'VITE_FACEBOOK_SHARER_HOST', 'www.facebook.com'),
     requestTimeoutMs: pickNumber(env, 'VITE_REQUEST_TIMEOUT_MS', 15000),
+    jsonpTimeoutMs: pickNumber(env, 'VITE_JSONP_TIMEOUT_MS', 5000),
   }
 }
 

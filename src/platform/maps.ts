@@ -8,8 +8,14 @@ import { importLibrary, setOptions } from '@googlemaps/js-api-loader'
 let loading: Promise<boolean> | undefined
 
 export function mapsAvailable(): boolean {
-  const g = (globalThis as { google?: { maps?: { Map?: unknown } } }).google
-  return typeof g?.maps?.Map === 'function'
+  // A frame named "google" in record markup would stand in for the namespace,
+  // and reading into a cross-origin frame throws.
+  try {
+    const g = (globalThis as { google?: { maps?: { Map?: unknown } } }).google
+    return typeof g?.maps?.Map === 'function'
+  } catch {
+    return false
+  }
 }
 
 /** Starts loading the map service once; resolves true when it is usable. Never rejects. */

@@ -15,6 +15,7 @@ import { contentHook, useScreen, type ScreenActions } from './common'
 import { createDetailLoader } from './detailLoader'
 import { detailSettings, type DetailPage, type DetailSettings } from './detailSettings'
 import { feedback } from './feedback'
+import { onScreenLeave } from './leaveScreen'
 
 export interface DetailScreen extends ScreenActions {
   settings: Readonly<DetailSettings>
@@ -59,6 +60,7 @@ export function useDetailScreen(page: DetailPage): DetailScreen {
     },
   })
   const actions = useScreen(row, { load: () => loader.start(), customHook: contentHook() })
+  onScreenLeave(() => loader.stop())
 
   return {
     ...actions,

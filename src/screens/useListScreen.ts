@@ -15,6 +15,7 @@ import { feedback } from './feedback'
 import { DICTIONARY_LIMIT, FIRST_PAGE_SIZE, filterRecords, firstPage, scheduleBatch, scrollBatch } from './listPaging'
 import { listLoadSettings, type LoadSettings } from './loadSettings'
 import { splitArray } from './splitArray'
+import { onScreenLeave } from './leaveScreen'
 import { createTableLoader } from './tableLoader'
 
 export interface ListScreenOptions {
@@ -89,6 +90,7 @@ export function useListScreen(page: string, options: ListScreenOptions = {}): Li
   })
 
   const actions = useScreen(row, { load: () => loader.start(), customHook: contentHook(options.customHook) })
+  onScreenLeave(() => loader.stop())
 
   // Rows created later (batches, a search that brings rows back) get the ink too.
   if (row.fireEvent) watch(results, () => actions.fireEvent(), { flush: 'post' })
