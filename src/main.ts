@@ -14,6 +14,7 @@ import { installInteractionComponents } from './components'
 import { installWhitelist } from './content/whitelist'
 import { openWindow } from './platform/browser'
 import { insideContainer, whenPlatformReady } from './platform/container'
+import { takeStartupGlobals } from './platform/globals'
 import { createHttp } from './platform/http'
 import { loadMapService } from './platform/maps'
 import { detectPlugins } from './platform/plugins'
@@ -33,6 +34,8 @@ import '@ionic/vue/css/display.css'
 import '@ionic/vue/css/palettes/dark.system.css'
 import './theme/index.css'
 
+// Before anything renders: record markup could shadow these globals later.
+takeStartupGlobals()
 installWhitelist(settings.whitelistDomains)
 writeIdentity(AppState, settings)
 // The platform's default back label until a content screen blanks it.
@@ -54,7 +57,7 @@ if (insideContainer()) installOutsideLinks((address) => void openWindow(address,
 
 const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router)
 app.provide(servicesKey, {
-  http: createHttp({ timeoutMs: settings.requestTimeoutMs }),
+  http: createHttp({ timeoutMs: settings.requestTimeoutMs, jsonpTimeoutMs: settings.jsonpTimeoutMs }),
   store: offlineStore,
   feedback,
 })

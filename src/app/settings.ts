@@ -34,6 +34,8 @@ export interface Settings {
   requestTimeoutMs: number
   /** Where the content tables are read from (VITE_CONTENT_BASE, VITE_TABLES, VITE_TABLE_<NAME>). */
   content: ContentSources
+  /** The JSONP retry gives up sooner: the GET has already waited. */
+  jsonpTimeoutMs: number
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -109,6 +111,7 @@ export function readSettings(env: Env): Settings {
     facebookSharerHost: pick(env, 'VITE_FACEBOOK_SHARER_HOST', 'www.facebook.com'),
     requestTimeoutMs: pickNumber(env, 'VITE_REQUEST_TIMEOUT_MS', 15000),
     content: readContentSources(env),
+    jsonpTimeoutMs: pickNumber(env, 'VITE_JSONP_TIMEOUT_MS', 5000),
   }
 }
 

@@ -13,6 +13,7 @@ import { createDetailLoader } from '../content/detailLoader'
 import type { DetailSettings } from '../content/detailSettings'
 import { plainText, type TableRecord } from '../content/records'
 import { contentHook } from './customHook'
+import { onScreenLeave } from './leaveScreen'
 import { refreshIndicator } from './refreshIndicator'
 import { useScreen, type ScreenActions } from './useScreen'
 
@@ -55,6 +56,7 @@ export function useDetailScreen(page: DetailPage): DetailScreen {
     refreshComplete: indicator.complete,
   })
   const actions = useScreen(screen, { load: () => loader.start(), customHook: contentHook() })
+  onScreenLeave(() => loader.stop())
 
   return {
     ...actions,

@@ -6,7 +6,9 @@ import { fakeServices, mountAt, type Mounted } from '../../tests/unit/screenHarn
 import { dictionarySearch } from './dictionarySearch'
 import { useListScreen, type ListScreen } from './useListScreen'
 
-const records = (n: number, title = (i: number) => `Card ${i}`) => Array.from({ length: n }, (_, i) => ({ ID: i, Title: title(i), Text: `text ${i}` }))
+// Whole avatar records: tables are checked against their record type on arrival.
+const records = (n: number, title = (i: number) => `Card ${i}`) =>
+  Array.from({ length: n }, (_, i) => ({ ID: i, cover: '', Title: title(i), subtitle: '', images_url: '', video: '', Text: `text ${i}`, Share: '' }))
 const ok = (data: unknown[]) => ({ ok: true as const, data })
 const AVATAR_KEY = loadSettingsOf('avatar').cacheKey!
 
@@ -45,8 +47,8 @@ describe('a list screen', () => {
     expect(services.shown).toEqual(['overlay', 'hide', 'hide'])
   })
 
-  it('pages two records a batch 500 ms after the trigger, re-arms it, and ends at the first gap for good', async () => {
-    const table = [...records(53), 'not a record', ...records(3)]
+  it('pages two records a batch 500 ms after the trigger, re-arms it, and ends with the table for good', async () => {
+    const table = records(53)
     const list = await open('avatar', fakeServices(ok(table)))
     await vi.advanceTimersByTimeAsync(200)
     expect(list.shown.value).toHaveLength(50)
@@ -83,7 +85,7 @@ describe('a list screen', () => {
 
   it('dictionary: renders at most 20 matches from the whole table, and its search text outlives the screen', async () => {
     dictionarySearch.value = ''
-    const words = Array.from({ length: 30 }, (_, i) => ({ word: `w${i}`, mean: i % 2 ? 'odd' : 'even' }))
+    const words = Array.from({ length: 30 }, (_, i) => ({ id: i, word: `w${i}`, mean: i % 2 ? 'odd' : 'even' }))
     let list = await open('dictionary', fakeServices(ok(words)), { renderWhole: {} })
     await vi.advanceTimersByTimeAsync(200)
     expect(list.results.value).toHaveLength(20)

@@ -17,6 +17,7 @@ import type { LoadSettings } from '../content/tableSettings'
 import { contentHook } from './customHook'
 import { refreshIndicator } from './refreshIndicator'
 import { dictionarySearch } from './dictionarySearch'
+import { onScreenLeave } from './leaveScreen'
 import { useScreen, type ScreenActions } from './useScreen'
 
 export interface ListScreenOptions {
@@ -86,6 +87,7 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
   })
 
   const actions = useScreen(screen, { load: () => loader.start(), customHook: contentHook(options.customHook) })
+  onScreenLeave(() => loader.stop())
 
   return {
     ...actions,

@@ -1,8 +1,11 @@
 /**
  * Steps the list and detail loading chains share: guarded callbacks, HTTP
- * answers normalised into a result, and the stored copy read and written
- * without ever throwing.
+ * answers normalised into a result and checked against the table's record
+ * type, and the stored copy read and written without ever throwing.
  */
+import { checkTable } from './tableSchemas'
+import type { TableRecords, TableWord } from './tableRecords'
+import { INVALID_TABLE } from '../platform/http'
 import type { HttpResult, OfflineStore } from '../platform/types'
 
 export { isRecord } from './records'
@@ -40,6 +43,28 @@ export function askHttp(request: () => Promise<HttpResult>): Promise<HttpResult>
   )
 }
 
+/** Turns a received body into the table's checked records, or undefined when it holds none. */
+export type TableCheck<R> = (body: unknown) => R[] | undefined
+
+/** The check of one table word against its record type. */
+export function tableCheck<W extends TableWord>(word: W): TableCheck<TableRecords[W]> {
+  return (body) => checkTable(word, body)
+}
+
+export type TableAnswer<R> = { ok: true; data: R[] } | Extract<HttpResult, { ok: false }>
+
+/**
+ * An HTTP answer as a checked table: a body without one usable record fails
+ * exactly like a body that is no array.
+ */
+export function askTable<R>(check: TableCheck<R>, request: () => Promise<HttpResult>): Promise<TableAnswer<R>> {
+  return askHttp(request).then((result): TableAnswer<R> => {
+    if (!result.ok) return result
+    const data = check(result.data)
+    return data ? { ok: true, data } : { ok: false, status: 0, statusText: INVALID_TABLE }
+  })
+}
+
 /** A stored copy counts only when it is the JSON text of an array. */
 export function parseStoredTable(value: unknown): unknown[] | undefined {
   if (typeof value !== 'string') return undefined
@@ -51,17 +76,23 @@ export function parseStoredTable(value: unknown): unknown[] | undefined {
   }
 }
 
-/** The stored table, or nothing for a missing, unreadable or non-table value. */
-export async function readStoredTable(store: OfflineStore, key: string): Promise<unknown[] | undefined> {
+/** The stored copy as a checked table; nothing for a missing, unreadable or unusable value. */
+export function checkStoredTable<R>(check: TableCheck<R>, value: unknown): R[] | undefined {
+  const table = parseStoredTable(value)
+  return table ? check(table) : undefined
+}
+
+/** The stored table, or nothing for a missing, unreadable or unusable value. */
+export async function readStoredTable<R>(store: OfflineStore, key: string, check: TableCheck<R>): Promise<R[] | undefined> {
   try {
-    return parseStoredTable(await store.getItem(key))
+    return checkStoredTable(check, await store.getItem(key))
   } catch {
     return undefined
   }
 }
 
 /** Fire and forget: a failed write (full, private mode) only costs the next entry its head start. */
-export function writeStoredTable(store: OfflineStore, key: string, table: unknown[]): void {
+export function writeStoredTable(store: OfflineStore, key: string, table: readonly unknown[]): void {
   try {
     void Promise.resolve(store.setItem(key, JSON.stringify(table))).catch(() => undefined)
   } catch {

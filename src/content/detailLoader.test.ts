@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ContentRecord } from '../content/tableRecords'
 import type { Http, HttpResult, OfflineStore, TableRecord } from '../platform/types'
 import type { Feedback } from './feedback'
 import { createDetailLoader } from './detailLoader'
@@ -31,6 +32,8 @@ interface Options {
   storeRead?: 'later' | 'throws'
   storeWriteRejects?: boolean
   publishThrows?: boolean
+  /** Check tables against the record types, as the app does; by default any array passes. */
+  realCheck?: boolean
 }
 
 const ok = (data: unknown[]): HttpResult => ({ ok: true, data })
@@ -45,11 +48,11 @@ function screen(page: DetailPage, param: string, options: Options = {}) {
     log.push(detail === undefined ? { t: Date.now() - t0, what } : { t: Date.now() - t0, what, detail })
   }
 
-  const requests: { kind: 'get' | 'jsonp'; url: string; answer: Deferred<HttpResult> }[] = []
-  const request = (kind: 'get' | 'jsonp') => (url: string, opts: unknown) => {
+  const requests: { kind: 'get' | 'jsonp'; url: string; answer: Deferred<HttpResult>; signal?: AbortSignal }[] = []
+  const request = (kind: 'get' | 'jsonp') => (url: string, opts: unknown, signal?: AbortSignal) => {
     expect(opts).toEqual({ headers: {}, params: {} })
     const answer = deferred<HttpResult>()
-    requests.push({ kind, url, answer })
+    requests.push({ kind, url, answer, signal })
     note(kind, url)
     return answer.promise
   }
@@ -90,6 +93,8 @@ function screen(page: DetailPage, param: string, options: Options = {}) {
     },
     runHook: () => note('hook'),
     refreshComplete: () => note('refreshComplete'),
+    // The record check has tests of its own; here any array passes as it is unless asked.
+    check: options.realCheck ? undefined : (body) => (Array.isArray(body) ? (body as ContentRecord[]) : undefined),
   })
 
   return {
@@ -176,7 +181,7 @@ describe('entry of a cached detail screen', () => {
     ])
   })
 
-  it('a store that answers after the GET has the match that stays', async () => {
+  it('a store that answers after the GET is older than what is shown: the fetched record stays', async () => {
     const s = screen('avatar_singles', '3')
     const start = Date.now()
     s.loader.start()
@@ -186,10 +191,7 @@ describe('entry of a cached detail screen', () => {
     await s.storeAnswers(JSON.stringify(avatarTable('stored')))
     await until(2000, start)
 
-    expect(s.publishes()).toEqual([
-      [200, { ID: 3, Title: 'stored three' }],
-      [550, { ID: 3, Title: 'stored three' }],
-    ])
+    expect(s.publishes()).toEqual([[550, { ID: 3, Title: 'fetched three' }]])
   })
 
   it('the stored copy\'s publish shows whatever matched last when its timer fires', async () => {
@@ -538,5 +540,60 @@ describe('callbacks that throw', () => {
     await advance(1000)
     expect(s.log.map((e) => e.what)).toEqual(['showOverlay', 'get', 'refreshComplete', 'hideOverlay', 'publish', 'hook'])
     expect(error).toHaveBeenCalled()
+  })
+})
+
+describe('newest wins, and leaving ends the load', () => {
+  it('left before the GET answers: the request is aborted, its overlay hidden, nothing published later', async () => {
+    const s = screen('avatar_singles', '3')
+    s.loader.start()
+    await s.storeAnswers(JSON.stringify(avatarTable('stored')))
+    s.loader.stop()
+    const get = s.requests[0]
+    expect(get.signal?.aborted).toBe(true)
+    // An answer already on its way still arrives.
+    get.answer.resolve(ok(avatarTable('fetched')))
+    await advance(2000)
+    expect(s.log.map((e) => e.what)).toEqual(['showOverlay', 'getItem', 'get', 'hideOverlay'])
+    s.loader.doRefresh()
+    expect(s.requests).toHaveLength(1)
+  })
+
+  it('a refresh answering before the slow entry GET wins: the older entry table is neither shown nor stored', async () => {
+    const s = screen('avatar_singles', '3')
+    const start = Date.now()
+    s.loader.start()
+    await s.storeAnswers(null)
+    await until(100, start)
+    s.loader.doRefresh()
+    const [entry, refresh] = s.requests
+    refresh.answer.resolve(ok(avatarTable('refreshed')))
+    await until(1000, start)
+    entry.answer.resolve(ok(avatarTable('entry')))
+    await until(3000, start)
+    expect(s.publishes()).toEqual([[600, { ID: 3, Title: 'refreshed three' }]])
+    expect(s.shown).toEqual({ ID: 3, Title: 'refreshed three' })
+    expect(s.log.filter((e) => e.what === 'setItem')).toHaveLength(1)
+    // The entry's settle still ends the wait.
+    expect(s.log.filter((e) => e.what === 'hideOverlay').map((e) => e.t)).toEqual([600, 1500])
+  })
+
+  it('a GET with no usable record fails like a network error: the stored record stays, nothing is stored', async () => {
+    const s = screen('avatar_singles', '3', { realCheck: true })
+    const record = (Title: string) => ({
+      ID: 3, cover: '', Title, subtitle: '', images_url: '', video: '', Text: '', Share: '',
+    })
+    s.loader.start()
+    await s.storeAnswers(JSON.stringify([record('stored')]))
+    await s.answer('get', ok([1, 'two', null]))
+    await advance(2000)
+    expect(s.shown).toEqual(record('stored'))
+    expect(s.log.find((e) => e.what === 'networkError')?.detail).toMatchObject({ status: 0, statusText: 'Invalid table' })
+    s.loader.doRefresh()
+    await s.answer('get', ok([]))
+    await s.answer('jsonp', ok([{ Title: 'no id' }]))
+    await advance(2000)
+    expect(s.shown).toEqual(record('stored'))
+    expect(s.log.some((e) => e.what === 'setItem')).toBe(false)
   })
 })

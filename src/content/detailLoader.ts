@@ -3,12 +3,22 @@
  * at entry, the refresh with its JSONP fallback, and when the record picked
  * by the id match is handed to the template. Everything outside is injected
  * so the timeline can be run under fake timers.
+ *
+ * Tables are checked against the table's record type before the id match;
+ * a body without a usable record fails like a network error. The fetched
+ * table beats the stored copy whichever answers first, and an answer older
+ * than one a later load delivered is neither matched nor stored. stop()
+ * ends it all when the screen is left.
  */
+import type { ContentRecord } from './tableRecords'
+import { tableWord } from './tableSchemas'
 import type { Http, OfflineStore, RequestOptions, TableRecord } from '../platform/types'
-import { askHttp, readStoredTable, safely, writeStoredTable } from './chainSteps'
+import { askTable, readStoredTable, safely, tableCheck, writeStoredTable, type TableCheck } from './chainSteps'
 import type { Feedback } from './feedback'
 import type { DetailSettings } from './detailSettings'
 import { matchRecord } from './idMatch'
+import { createLoadLifetime } from './loadLifetime'
+import { nextLoad, takeAnswer } from './loadSequence'
 
 /** A stored record is shown this long after the store answers. */
 export const STORED_PUBLISH_MS = 100
@@ -32,6 +42,8 @@ export interface DetailLoaderDeps {
   runHook(): void
   /** Closes the pull-to-refresh indicator. */
   refreshComplete(): void
+  /** Defaults to the check of the settings' table against its record type. */
+  check?: TableCheck<ContentRecord>
 }
 
 export interface DetailLoader {
@@ -42,95 +54,137 @@ export interface DetailLoader {
   start(): void
   /** Pull-to-refresh. */
   doRefresh(): void
+  /** The screen is left: requests aborted, pending publishes dropped, its overlay hidden. */
+  stop(): void
 }
+
+type Found = TableRecord
 
 const noRequestOptions = (): RequestOptions => ({ headers: {}, params: {} })
 
 export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
   const { settings, param, http, store, feedback } = deps
   const { idField, cached, cacheKey, fetchURL, fetchURLp, popupForm } = settings
+  const check = deps.check ?? tableCheck(tableWord(settings.table))
   const storeKey = cached ? cacheKey : undefined
+  const answerKey = cacheKey ?? fetchURL
+  const life = createLoadLifetime()
+  const match = (table: readonly ContentRecord[], previous?: Found): Found | undefined =>
+    matchRecord(table, param, idField, previous)
 
-  const showAfter = (ms: number, record: () => TableRecord | undefined, publishEmpty: boolean) => {
-    setTimeout(() => {
-      safely(() => feedback.hideOverlay())
+  const showAfter = (ms: number, record: () => Found | undefined, publishEmpty: boolean) => {
+    life.later(() => {
+      safely(() => feedback.hideOverlay(life))
       const shown = record()
       if (shown) safely(() => deps.publish(shown))
       else if (publishEmpty) safely(() => deps.publish({}))
       safely(() => deps.runHook())
     }, ms)
   }
+  const nothing = () => undefined
 
   function start(): void {
+    const seq = nextLoad()
     // Shared by the stored copy and the GET: whichever matched last is what the next publish shows.
-    let current: TableRecord | undefined
+    let current: Found | undefined
+    // Once the GET has delivered, a stored copy answering later is older and is left out.
+    let fetched = false
     const shownAtEntry = () => current
 
-    safely(() => feedback.showOverlay())
+    safely(() => feedback.showOverlay(life))
 
     if (storeKey) {
-      void readStoredTable(store, storeKey).then((table) => {
-        if (!table) return
-        const match = matchRecord(table, param, idField)
-        // A copy without this id has nothing to show early; the GET decides.
-        if (!match) return
-        current = match
-        showAfter(STORED_PUBLISH_MS, shownAtEntry, true)
-      })
+      void readStoredTable(store, storeKey, check).then(
+        life.live((table: ContentRecord[] | undefined) => {
+          if (!table || fetched) return
+          const found = match(table)
+          // A copy without this id has nothing to show early; the GET decides.
+          if (!found) return
+          current = found
+          showAfter(STORED_PUBLISH_MS, shownAtEntry, true)
+        }),
+      )
     }
 
-    void askHttp(() => http.get(fetchURL, noRequestOptions())).then((result) => {
-      if (result.ok) {
-        current = matchRecord(result.data, param, idField, current)
-      } else {
-        safely(() => feedback.networkError({
-          status: result.status,
-          statusText: result.statusText,
-          source: deps.getLastEdit(),
-          form: popupForm,
-          autoCloseMs: ENTRY_POPUP_CLOSE_MS,
-        }))
-      }
-      safely(() => deps.refreshComplete())
-      // An id that matches nothing still ends the wait: the empty record shows the empty state.
-      showAfter(SETTLE_MS, shownAtEntry, true)
-    })
+    const request = () => http.get(fetchURL, noRequestOptions(), life.signal)
+    void askTable(check, request).then(
+      life.live((result) => {
+        let fresh = true
+        if (result.ok) {
+          fresh = takeAnswer(answerKey, seq)
+          if (fresh) {
+            fetched = true
+            current = match(result.data, current)
+          }
+        } else {
+          safely(() => feedback.networkError({
+            status: result.status,
+            statusText: result.statusText,
+            source: deps.getLastEdit(),
+            form: popupForm,
+            autoCloseMs: ENTRY_POPUP_CLOSE_MS,
+          }))
+        }
+        safely(() => deps.refreshComplete())
+        // An id that matches nothing still ends the wait: the empty record shows the empty state.
+        // A stale answer (a refresh has published since) only ends the wait.
+        showAfter(SETTLE_MS, fresh ? shownAtEntry : nothing, fresh)
+      }),
+    )
   }
 
   function doRefresh(): void {
-    let result: TableRecord | undefined
+    if (life.stopped) return
+    const seq = nextLoad()
+    let result: Found | undefined
     const found = () => result
 
-    const apply = (table: unknown) => {
-      if (storeKey && Array.isArray(table)) writeStoredTable(store, storeKey, table)
-      result = matchRecord(table, param, idField, result)
+    const take = (table: ContentRecord[]) => {
+      // Older than what a later load delivered: neither stored nor shown.
+      if (!takeAnswer(answerKey, seq)) return
+      if (storeKey) writeStoredTable(store, storeKey, table)
+      result = match(table, result)
     }
 
-    void askHttp(() => http.get(fetchURL, noRequestOptions())).then((get) => {
-      if (get.ok) {
-        apply(get.data)
-      } else {
-        void askHttp(() => http.jsonp(fetchURLp, noRequestOptions())).then((jsonp) => {
-          if (jsonp.ok) {
-            apply(jsonp.data)
-            safely(() => deps.refreshComplete())
-            showAfter(SETTLE_MS, found, false)
-          } else {
-            // The GET's failure is the one worth reporting; the retry's adds nothing.
-            safely(() => feedback.networkError({
-              status: get.status,
-              statusText: get.statusText,
-              source: deps.getLastEdit(),
-              form: popupForm,
-            }))
-          }
-        })
-      }
-      safely(() => deps.refreshComplete())
-      // A refresh that found nothing keeps the record on screen rather than blanking it.
-      showAfter(SETTLE_MS, found, false)
-    })
+    const get = () => http.get(fetchURL, noRequestOptions(), life.signal)
+    void askTable(check, get).then(
+      life.live((got) => {
+        if (got.ok) {
+          take(got.data)
+        } else {
+          const jsonp = () => http.jsonp(fetchURLp, noRequestOptions(), life.signal)
+          void askTable(check, jsonp).then(
+            life.live((retried) => {
+              if (retried.ok) {
+                take(retried.data)
+                safely(() => deps.refreshComplete())
+                showAfter(SETTLE_MS, found, false)
+              } else {
+                // The GET's failure is the one worth reporting; the retry's adds nothing.
+                safely(() => feedback.networkError({
+                  status: got.status,
+                  statusText: got.statusText,
+                  source: deps.getLastEdit(),
+                  form: popupForm,
+                }))
+              }
+            }),
+          )
+        }
+        safely(() => deps.refreshComplete())
+        // A refresh that found nothing keeps the record on screen rather than blanking it.
+        showAfter(SETTLE_MS, found, false)
+      }),
+    )
   }
 
-  return { start, doRefresh }
+  return {
+    start,
+    doRefresh,
+    stop() {
+      if (life.stopped) return
+      life.stop()
+      safely(() => feedback.hideOverlay(life))
+    },
+  }
 }

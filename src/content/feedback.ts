@@ -13,8 +13,12 @@ export interface NetworkErrorInfo {
 }
 
 export interface Feedback {
-  showOverlay(): void
-  hideOverlay(): void
+  /**
+   * `owner` (a screen's load) claims the overlay; a hide naming another owner
+   * does nothing, so a screen being left cannot hide the next screen's overlay.
+   */
+  showOverlay(owner?: object): void
+  hideOverlay(owner?: object): void
   networkError(info: NetworkErrorInfo): void
   authorization(): void
 }

@@ -1,5 +1,6 @@
 import DOMPurify from 'dompurify'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { settings } from '../app/settings'
 import {
   isTrustedUrl,
   objArray,
@@ -13,6 +14,7 @@ import {
   to_trusted,
   trustUrl,
 } from './filters'
+import { installWhitelist } from './whitelist'
 
 /** Renders trusted markup the way v-html would, into a detached element. */
 function render(markup: string): HTMLElement {
@@ -101,7 +103,6 @@ describe('trusted rich text', () => {
     ['<pre><code>x &lt; y</code></pre><p><strong>s</strong> <em>e</em> <b>b</b></p>'],
     ['<video controls="" poster="p.jpg"><source src="v.mp4" type="video/mp4"></video><audio controls="" src="a.mp3"></audio>'],
     ['<a href="https://example.com/" run-app-browser="">link</a>'],
-    ['<iframe src="https://www.youtube.com/embed/x" allowfullscreen="" frameborder="0"></iframe>'],
   ])('keeps %s as stored', (markup) => {
     expect(to_trusted(markup)).toBe(markup)
   })
@@ -140,6 +141,77 @@ describe('trusted rich text', () => {
   it('leaves the shared DOMPurify instance as it was', () => {
     to_trusted('<a target="_blank">x</a>')
     expect(DOMPurify.sanitize('<a href="/" target="_blank">x</a>')).toBe('<a href="/">x</a>')
+  })
+})
+
+describe('record markup cannot take over the interface', () => {
+  // Start-up puts the two whitelist domains in force; frames from them may stay.
+  beforeAll(() => installWhitelist(settings.whitelistDomains))
+
+  it.each([
+    ['a style element after text', 'title<style>ion-header{display:none}</style>', 'style'],
+    ['a style element inside a picture', '<svg><style>*{display:none}</style></svg>', 'style'],
+    ['a linked style sheet', '<link rel="stylesheet" href="https://evil.example/x.css">', 'link'],
+    ['a form posting elsewhere', '<form action="https://evil.example/"><input type="password"><button>Go</button></form>', 'form, input, button'],
+    ['controls outside a form', '<select><option>a</option></select><textarea>t</textarea><fieldset><legend>l</legend></fieldset>', 'select, option, textarea, fieldset'],
+    ['a label that would click one of the app’s controls', '<label for="menu-popover">tap</label>', 'label'],
+    ['an open dialog, drawn over the page', '<dialog open>x</dialog>', 'dialog'],
+    ['a refresh to another site', '<meta http-equiv="refresh" content="0;url=https://evil.example/">', 'meta'],
+    ['a new base address', '<base href="https://evil.example/">', 'base'],
+    ['a frame from a site off the whitelist', '<iframe src="https://www.youtube.com/embed/x"></iframe>', 'iframe'],
+    ['a frame over http from a whitelisted domain', '<iframe src="http://www.google.com/x"></iframe>', 'iframe'],
+    ['a frame of the app’s own pages', `<iframe src="${window.location.origin}/index.html"></iframe>`, 'iframe'],
+    ['a frame whose source is its own markup', '<iframe srcdoc="<p>x</p>" src="https://www.google.com/x"></iframe>', '[srcdoc]'],
+  ])('drops %s', (_name, markup, selector) => {
+    expect(render(to_trusted(markup)).querySelectorAll(selector)).toHaveLength(0)
+  })
+
+  it.each([
+    ['position:fixed;inset:0;z-index:99999;color:red'],
+    ['position: sticky; top: 0'],
+    ['position:absolute'],
+    ['POSITION : FIXED !important'],
+    ['--p:fixed;position:var(--p)'],
+    ['z-index: 2147483647 !important'],
+  ])('a style attribute %j keeps the element in its content area', (style) => {
+    const link = render(to_trusted(`<a href="https://evil.example/" style="${style}">x</a>`)).querySelector('a')!
+    expect(['', 'static', 'relative']).toContain(link.style.position)
+    expect(link.style.zIndex).toBe('')
+  })
+
+  it('leaves harmless styles alone', () => {
+    const p = render(to_trusted('<p style="position: relative; color: red">x</p>')).querySelector('p')!
+    expect([p.style.position, p.style.color]).toEqual(['relative', 'red'])
+  })
+
+  it('lets a whitelisted https frame play, sandboxed: no top navigation, no popups, no extra permissions', () => {
+    const frame = render(
+      to_trusted(
+        '<iframe src="https://www.google.com/maps/embed?pb=1" allow="camera; microphone; geolocation" ' +
+          'sandbox="allow-top-navigation allow-popups" allowfullscreen=""></iframe>',
+      ),
+    ).querySelector('iframe')!
+    expect(frame.getAttribute('src')).toBe('https://www.google.com/maps/embed?pb=1')
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin')
+    expect(frame.hasAttribute('allow')).toBe(false)
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true)
+  })
+
+  it.each([
+    ['<iframe name="cordova" src="https://www.google.com/x"></iframe>', 'cordova'],
+    ['<img name="Capacitor" src="data/images/a.jpg">', 'Capacitor'],
+    ['<a id="cordovaSQLiteDriver" href="https://e.com/">x</a>', 'cordovaSQLiteDriver'],
+    ['<img id="google" src="data/images/a.jpg">', 'google'],
+  ])('%s cannot shadow the global %s', (markup, global) => {
+    const host = document.createElement('div')
+    host.innerHTML = to_trusted(markup)
+    document.body.append(host)
+    try {
+      expect(global in window).toBe(false)
+      expect(host.querySelector('[name], [id]')?.getAttribute(markup.includes('name=') ? 'name' : 'id')).toBe(`user-content-${global}`)
+    } finally {
+      host.remove()
+    }
   })
 })
 

@@ -5,6 +5,7 @@
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 import { isRecord, plainText as textOf } from './records'
+import { isWhitelistedDomain } from './whitelist'
 import { addressScheme } from '../platform/safeUrl'
 
 declare const trustedHtmlBrand: unique symbol
@@ -38,27 +39,84 @@ export function isTrustedUrl(value: unknown): value is TrustedUrl {
 // ---------------------------------------------------------------------------
 // Sanitiser
 
+/**
+ * Besides script, record markup must not be able to take over the app's
+ * interface: no style sheets or linked resources (a `<style>` in one title
+ * could hide the navigation bar), no forms or controls (a form posting what
+ * is typed, a label clicking one of the app's own controls), nothing pinned
+ * over the screen.
+ */
+const FORBIDDEN_TAGS = [
+  'style', 'link', 'meta', 'base',
+  'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'fieldset', 'legend', 'datalist',
+  'output', 'label', 'dialog',
+]
+
+/** Frame permissions come from us, never from content; `for` and friends point at the app's own elements. */
+const FORBIDDEN_ATTRIBUTES = ['allow', 'srcdoc', 'sandbox', 'for', 'form', 'formaction', 'popover', 'popovertarget', 'popovertargetaction', 'autofocus']
+
+/** Video embeds need their script and their own origin; top navigation and popups stay shut. */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin'
+
 const SANITISER_CONFIG: Config = {
-  // Frames are for embedded players; the https check is in the element hook.
+  // Frames are for embedded players; the source check is in the element hook.
   ADD_TAGS: ['iframe'],
   // `run-app-browser` is the app's own inert marker on links in the content.
-  ADD_ATTR: ['target', 'allow', 'allowfullscreen', 'frameborder', 'run-app-browser'],
-  ADD_URI_SAFE_ATTR: ['allow', 'allowfullscreen', 'frameborder'],
+  ADD_ATTR: ['target', 'allowfullscreen', 'frameborder', 'run-app-browser'],
+  ADD_URI_SAFE_ATTR: ['allowfullscreen', 'frameborder'],
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+  // ids and names get a prefix, so `<iframe name="cordova">` cannot shadow a global.
+  SANITIZE_NAMED_PROPS: true,
 }
 
 /** Targets that stay in this window or one of its ancestors. */
 const SAME_WINDOW_TARGETS: ReadonlySet<string> = new Set(['', '_self', '_parent', '_top'])
+
+/** Positions that keep an element in the flow of its own content area. */
+const FLOW_POSITIONS: ReadonlySet<string> = new Set(['static', 'relative', 'initial', 'unset', 'revert'])
+
+/**
+ * A style attribute less anything that lifts the element out of its content
+ * area: fixed, sticky or absolute positions (and any position we cannot
+ * read, such as a custom property) and z-index. The browser's own CSS parser
+ * reads it and writes it back, so spelling tricks are seen as they would
+ * apply, and what the parser does not understand is left out.
+ */
+export function withoutTakeoverStyle(style: string, doc: Document = document): string {
+  const scratch = doc.createElement('div')
+  scratch.setAttribute('style', style)
+  const declarations = scratch.style
+  const position = declarations.getPropertyValue('position').trim().toLowerCase()
+  if (position !== '' && !FLOW_POSITIONS.has(position)) declarations.removeProperty('position')
+  declarations.removeProperty('z-index')
+  return declarations.cssText
+}
+
+function frameSourceAllowed(src: string | null): boolean {
+  return src !== null && addressScheme(src) === 'https' && isWhitelistedDomain(src)
+}
 
 function setUpSanitiser(): DOMPurify {
   // A private instance: the hooks below must not leak into other users of DOMPurify.
   const instance = createDOMPurify(window)
   instance.setConfig(SANITISER_CONFIG)
   instance.addHook('uponSanitizeElement', (node, data) => {
-    if (data.tagName === 'iframe' && addressScheme((node as Element).getAttribute('src') ?? '') !== 'https') {
+    if (data.tagName === 'iframe' && !frameSourceAllowed((node as Element).getAttribute('src'))) {
       ;(node as Element).remove()
     }
   })
+  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName === 'style') data.attrValue = withoutTakeoverStyle(data.attrValue)
+  })
   instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IFRAME') {
+      if (!frameSourceAllowed(node.getAttribute('src'))) {
+        node.remove()
+        return
+      }
+      node.setAttribute('sandbox', FRAME_SANDBOX)
+    }
     const target = node.getAttribute('target')
     if (target === null || SAME_WINDOW_TARGETS.has(target.trim().toLowerCase())) return
     // A new window must not get a handle back to the app.

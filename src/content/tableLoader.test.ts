@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ContentRecord } from '../content/tableRecords'
 import { createHttp } from '../platform/http'
 import { createMemoryStore } from '../platform/store'
 import type { Http, HttpResult, OfflineStore } from '../platform/types'
@@ -84,6 +85,8 @@ function loader(page: ListPage, http: Http, store: OfflineStore, extra: Partial<
     apply: (table) => note('apply', table),
     runHook: () => note('hook'),
     refreshComplete: () => note('refreshComplete'),
+    // The record check has tests of its own; here any array passes as it is.
+    check: (body) => (Array.isArray(body) ? (body as ContentRecord[]) : undefined),
     ...extra,
   })
 }
@@ -504,5 +507,135 @@ describe('screens that apply in the settle timer', () => {
     l.doRefresh()
     await vi.advanceTimersByTimeAsync(10_000)
     expect(events.filter(([, w]) => w === 'apply')).toEqual([[10_510, 'apply', B]])
+  })
+})
+
+describe('newest wins, and leaving ends the load', () => {
+  const OLD = [{ ID: 0, Title: 'old' }]
+  const NEW = [{ ID: 0, Title: 'new' }]
+  const applied = () => events.filter(([, w]) => w === 'apply').map(([, , t]) => t)
+
+  it('a late answer for a screen that was left is neither shown nor stored over the fresher copy', async () => {
+    const store = createMemoryStore()
+    // This fake answers even after an abort, as a request already in flight might.
+    const firstHttp = fakeHttp([{ after: 1000, result: ok(OLD) }])
+    const first = loader('avatar', firstHttp, store)
+    first.start()
+    await vi.advanceTimersByTimeAsync(300)
+    first.stop()
+    const signal = vi.mocked(firstHttp.get).mock.calls[0][2]
+    expect(signal?.aborted).toBe(true)
+    loader('avatar', fakeHttp([{ after: 50, result: ok(NEW) }]), store).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(applied()).toEqual([NEW])
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(NEW))
+  })
+
+  it('between two live loads of one table the later-started one wins, whichever answers last', async () => {
+    const store = createMemoryStore()
+    const older = loader('avatar', fakeHttp([{ after: 1000, result: ok(OLD) }]), store)
+    const newer = loader('avatar', fakeHttp([{ after: 50, result: ok(NEW) }]), store)
+    older.start()
+    newer.start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(NEW))
+    expect(older.data()).toEqual([])
+    expect(applied()).toEqual([NEW])
+  })
+
+  it('a refresh that answers before the entry GET wins; the entry answer is dropped but still ends the wait', async () => {
+    const store = createMemoryStore()
+    const l = loader('avatar', fakeHttp([{ after: 2000, result: ok(OLD) }, { after: 10, result: ok(NEW) }]), store)
+    l.start()
+    await vi.advanceTimersByTimeAsync(500)
+    l.doRefresh()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(applied()).toEqual([NEW])
+    expect(l.data()).toEqual(NEW)
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(NEW))
+    expect(events.filter(([, w]) => w === 'hide').map(([t]) => t)).toEqual([1010, 2400])
+  })
+
+  it('left within 200 ms: no request goes out, the overlay it showed is hidden, nothing runs later', async () => {
+    const http = fakeHttp([{ after: 10, result: ok(NEW) }])
+    const l = loader('avatar', http, createMemoryStore({ initial: { [AVATAR_KEY]: JSON.stringify(OLD) } }))
+    l.start()
+    l.stop()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(http.get).not.toHaveBeenCalled()
+    expect(without('log').map(([t, w]) => [t, w])).toEqual([
+      [0, 'overlay'],
+      [0, 'store.get'],
+      [0, 'hide'],
+    ])
+    l.doRefresh()
+    expect(http.get).not.toHaveBeenCalled()
+  })
+
+  it('left while the JSONP retry runs: no popup for a screen no one sees', async () => {
+    const http = fakeHttp([{ after: 10, result: failed(404) }], [{ after: 3000, result: failed(404) }])
+    const l = loader('avatar', http, createMemoryStore())
+    l.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    l.stop()
+    expect(vi.mocked(http.jsonp).mock.calls[0][2]?.aborted).toBe(true)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.some(([, w]) => w === 'networkError' || w === 'authorization')).toBe(false)
+  })
+})
+
+describe('answers checked against the table record type', () => {
+  const avatar = (ID: number, Title: string) => ({
+    ID, cover: '', Title, subtitle: 's', images_url: 'data/images/avatar/pic1.jpg', video: 'https://m.example/v.mp4', Text: 't', Share: 'https://www.quillora.app/',
+  })
+  const GOOD = [avatar(0, 'kept'), avatar(1, 'kept too')]
+  const realCheck = { check: undefined }
+
+  it.each([
+    ['an empty array', []],
+    ['an array of non-records', [1, 'two', null]],
+    ['records without their id', [{ Title: 'a' }]],
+    ['records without their title', [{ ID: 0, Text: 'x' }]],
+  ])('%s on entry is "Invalid table": the good stored copy stays shown and stored', async (_name, body) => {
+    const store = createMemoryStore({ initial: { [AVATAR_KEY]: JSON.stringify(GOOD) } })
+    const l = loader('avatar', fakeHttp([{ after: 10, result: ok(body) }], [{ after: 10, result: ok(body) }]), store, realCheck)
+    l.start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.filter(([, w]) => w === 'apply')).toEqual([[0, 'apply', GOOD]])
+    expect(events.some(([, w]) => w === 'store.set')).toBe(false)
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(GOOD))
+    expect(events.find(([, w]) => w === 'networkError')?.[2]).toMatchObject({ status: 0, statusText: 'Invalid table' })
+    expect(l.data()).toEqual(GOOD)
+  })
+
+  it('on refresh as well', async () => {
+    const store = createMemoryStore()
+    const l = loader('avatar', fakeHttp([{ after: 1, result: ok(GOOD) }, { after: 1, result: ok([]) }], [{ after: 1, result: ok([null]) }]), store, realCheck)
+    l.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    l.doRefresh()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(l.data()).toEqual(GOOD)
+    expect(store.entries.get(AVATAR_KEY)).toBe(JSON.stringify(GOOD))
+    expect(events.find(([, w]) => w === 'networkError')?.[2]).toMatchObject({ statusText: 'Invalid table' })
+  })
+
+  it('a partly broken table is shown and stored repaired', async () => {
+    const store = createMemoryStore()
+    const l = loader('avatar', fakeHttp([{ after: 1, result: ok([{ ...avatar(0, 'a'), Text: 9 }, { Title: 'no id' }]) }]), store, realCheck)
+    l.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(l.data()).toEqual([{ ...avatar(0, 'a'), Text: '' }])
+    expect(JSON.parse(store.entries.get(AVATAR_KEY)!)).toEqual([{ ...avatar(0, 'a'), Text: '' }])
+    expect(lines().map(([, text]) => text)).toEqual(
+      expect.arrayContaining(['Field emptied: avatar[0].Text is missing or of the wrong kind', 'Record dropped: avatar[1].ID is missing or of the wrong kind']),
+    )
+  })
+
+  it('a stored copy without a usable record is ignored like one that is not JSON', async () => {
+    const store = createMemoryStore({ initial: { [AVATAR_KEY]: '[1,"two",null]' } })
+    loader('avatar', fakeHttp([{ after: 10, result: ok(GOOD) }]), store, realCheck).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.filter(([, w]) => w === 'apply')).toEqual([[210, 'apply', GOOD]])
   })
 })

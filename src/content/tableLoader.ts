@@ -15,11 +15,21 @@
  * - GET failed: JSONP 200 later. Success: hide, store, hook, apply.
  *   Failure: 401 of the GET opens the authorization popup, anything else the
  *   network error popup (closing itself after 2000 on entry).
+ *
+ * Every table taken has been checked against the table's record type; a body
+ * without a usable record is a failure like any other. A fetched table is
+ * taken only if no later load (this screen's refresh, or another screen of
+ * the same table) has delivered one already. stop() ends it all when the
+ * screen is left.
  */
 import { logLabel, logPair } from './consoleLines'
+import type { ContentRecord } from './tableRecords'
+import { tableWord } from './tableSchemas'
 import type { Http, HttpResult, OfflineStore, RequestOptions } from '../platform/types'
-import { askHttp, parseStoredTable, safely, writeStoredTable } from './chainSteps'
+import { askTable, checkStoredTable, parseStoredTable, safely, tableCheck, writeStoredTable, type TableCheck } from './chainSteps'
 import type { Feedback } from './feedback'
+import { createLoadLifetime } from './loadLifetime'
+import { nextLoad, takeAnswer } from './loadSequence'
 import type { ApplyOn, LoadSettings } from './tableSettings'
 
 export const FETCH_DELAY_MS = 200
@@ -33,8 +43,8 @@ export interface TableLoaderDeps {
   http: Http
   store: OfflineStore
   feedback: Feedback
-  /** The screen's apply step; gets every table the chains take. */
-  apply(table: unknown[]): void
+  /** The screen's apply step; gets every table the chains take, already checked. */
+  apply(table: ContentRecord[]): void
   /** The screen's custom hook (already guarded by the screen; guarded here again). */
   runHook(): void
   /** Closes the pull-to-refresh indicator. */
@@ -45,6 +55,8 @@ export interface TableLoaderDeps {
   requestOptions?: RequestOptions
   /** Defaults to settings.applyOn. */
   applyOn?: ApplyOn
+  /** Defaults to the check of the settings' table against its record type. */
+  check?: TableCheck<ContentRecord>
 }
 
 export interface TableLoader {
@@ -53,7 +65,12 @@ export interface TableLoader {
   /** The refresh chain. */
   doRefresh(): void
   /** The table as last taken (data_<plural>): empty until one arrives. */
-  data(): unknown[]
+  data(): ContentRecord[]
+  /**
+   * The screen is left: requests are aborted, pending steps dropped, the
+   * overlay this screen showed is hidden, and late answers change nothing.
+   */
+  stop(): void
 }
 
 type Chain = 'entry' | 'refresh'
@@ -63,11 +80,15 @@ export { parseStoredTable }
 
 export function createTableLoader(deps: TableLoaderDeps): TableLoader {
   const { settings, http, store, feedback } = deps
+  const check = deps.check ?? tableCheck(tableWord(settings.table))
   const applyOn = deps.applyOn ?? settings.applyOn
   const requestOptions = deps.requestOptions ?? { headers: {}, params: {} }
   const lastEdit = deps.getLastEdit ?? (() => settings.last_edit)
+  // Answers for one table compete under one name, across screens too.
+  const answerKey = settings.cacheKey ?? settings.requestAddress
+  const life = createLoadLifetime()
 
-  let held: unknown[] = []
+  let held: ContentRecord[] = []
   // Set once a GET or JSONP has delivered: a stored copy answering later is older.
   let fetched = false
 
@@ -75,10 +96,10 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
     const table = held
     safely(() => deps.apply(table))
   }
-  const hide = () => safely(() => feedback.hideOverlay())
+  const hide = () => safely(() => feedback.hideOverlay(life))
   const hook = () => safely(() => deps.runHook())
 
-  function save(table: unknown[]): void {
+  function save(table: ContentRecord[]): void {
     const key = settings.cacheKey
     if (!settings.cached || key === undefined) return
     // Not awaited: a failed write changes nothing for the screen.
@@ -95,24 +116,28 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
       return
     }
     answer.then(
-      (value) => {
-        const table = parseStoredTable(value)
-        if (!table || fetched) return
+      life.live((value: string | null) => {
+        if (fetched) return
+        const table = checkStoredTable(check, value)
+        if (!table) return
         held = table
         if (applyOn === 'arrival') apply()
-        setTimeout(() => {
+        life.later(() => {
           hide()
           hook()
           if (applyOn === 'settle') apply()
         }, STORED_SETTLE_MS)
-      },
+      }),
       () => undefined,
     )
   }
 
-  function take(table: unknown[]): void {
+  /** Takes a fetched table unless a later load already delivered one; false: drop it. */
+  function take(seq: number, table: ContentRecord[]): boolean {
+    if (!takeAnswer(answerKey, seq)) return false
     held = table
     fetched = true
+    return true
   }
 
   function fail(chain: Chain, got: Failure): void {
@@ -135,65 +160,80 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
     )
   }
 
-  function retry(chain: Chain, got: Failure): void {
+  function retry(chain: Chain, seq: number, got: Failure): void {
     if (chain === 'entry') logPair('Retrieving again: ', settings.jsonpAddress)
-    void askHttp(() => http.jsonp(settings.jsonpAddress, requestOptions)).then((result) => {
-      if (!result.ok) {
-        fail(chain, got)
-        return
-      }
-      take(result.data)
-      hide()
-      if (chain === 'entry') {
-        save(result.data)
-        hook()
-      } else {
-        hook()
-        save(result.data)
-      }
-      apply()
-    })
+    const request = () => http.jsonp(settings.jsonpAddress, requestOptions, life.signal)
+    void askTable(check, request).then(
+      life.live((result) => {
+        if (!result.ok) {
+          fail(chain, got)
+          return
+        }
+        // An older answer than what is already shown: neither shown nor stored.
+        if (!take(seq, result.data)) return
+        hide()
+        if (chain === 'entry') {
+          save(result.data)
+          hook()
+        } else {
+          hook()
+          save(result.data)
+        }
+        apply()
+      }),
+    )
   }
 
   function settle(chain: Chain): void {
     safely(() => deps.refreshComplete())
-    setTimeout(() => {
+    life.later(() => {
       hide()
       hook()
       if (applyOn === 'settle') apply()
     }, SETTLE_MS[chain])
   }
 
-  function fetchTable(chain: Chain): void {
+  function fetchTable(chain: Chain, seq: number): void {
     if (chain === 'entry') logPair('Retrieving JSON: ', settings.requestAddress)
-    void askHttp(() => http.get(settings.requestAddress, requestOptions)).then((result) => {
-      if (result.ok) {
-        take(result.data)
-        if (chain === 'entry') {
-          logLabel('Successfully')
-          console.log(result.data)
+    const request = () => http.get(settings.requestAddress, requestOptions, life.signal)
+    void askTable(check, request).then(
+      life.live((result) => {
+        if (result.ok) {
+          if (take(seq, result.data)) {
+            if (chain === 'entry') {
+              logLabel('Successfully')
+              console.log(result.data)
+            }
+            save(result.data)
+            if (applyOn === 'arrival') apply()
+          }
+        } else {
+          // Scheduled before the settle timer, so when both fall due together
+          // the retry goes out first.
+          life.later(() => retry(chain, seq, result), RETRY_DELAY_MS)
         }
-        save(result.data)
-        if (applyOn === 'arrival') apply()
-      } else {
-        // Scheduled before the settle timer, so when both fall due together
-        // the retry goes out first.
-        setTimeout(() => retry(chain, result), RETRY_DELAY_MS)
-      }
-      settle(chain)
-    })
+        settle(chain)
+      }),
+    )
   }
 
   return {
     start() {
-      safely(() => feedback.showOverlay())
+      const seq = nextLoad()
+      safely(() => feedback.showOverlay(life))
       held = []
       readStored()
-      setTimeout(() => fetchTable('entry'), FETCH_DELAY_MS)
+      life.later(() => fetchTable('entry', seq), FETCH_DELAY_MS)
     },
     doRefresh() {
-      fetchTable('refresh')
+      if (life.stopped) return
+      fetchTable('refresh', nextLoad())
     },
     data: () => held,
+    stop() {
+      if (life.stopped) return
+      life.stop()
+      hide()
+    },
   }
 }

@@ -57,6 +57,12 @@ function isSameOrigin(address: string): boolean {
   return url.protocol === window.location.protocol && url.host === window.location.host
 }
 
+/** One of the two build-time domains; the app's own origin does not count here. */
+export function isWhitelistedDomain(address: string): boolean {
+  if (typeof address !== 'string') return false
+  return patternsInForce().some((pattern) => pattern.test(address))
+}
+
 export function isWhitelisted(address: string): boolean {
   if (typeof address !== 'string') return false
   return isSameOrigin(address) || patternsInForce().some((pattern) => pattern.test(address))

@@ -4,6 +4,7 @@
  * the in-app browser plugin (`cordova.InAppBrowser`); in a plain browser to
  * `window.open`. Tests swap the adapter.
  */
+import { startupGlobals } from './globals'
 import { isSafeToOpen } from './safeUrl'
 
 export type WindowTarget = '_system' | '_blank' | '_self'
@@ -34,7 +35,8 @@ interface BrowserHostWindow {
   cordova?: { InAppBrowser?: { open?: (url: string, target: string, options: string) => InAppBrowserWindow | null | undefined } }
 }
 
-const host = (): BrowserHostWindow => window as unknown as BrowserHostWindow
+// Taken at start-up: content rendered since could shadow window.cordova.
+const host = (): BrowserHostWindow => startupGlobals() as BrowserHostWindow
 
 /** The real thing: the container's in-app browser when present, else the browser's own window.open. */
 export const defaultBrowserAdapter: BrowserAdapter = {

@@ -5,6 +5,8 @@
  * every plugin step is skipped. Which plugins are there: plugins.ts.
  */
 
+import { startupGlobals } from './globals'
+
 interface CapacitorBridge {
   isNativePlatform?: () => boolean
 }
@@ -16,7 +18,12 @@ export interface ContainerWindow {
   addEventListener: Window['addEventListener']
 }
 
-const win = (): ContainerWindow | undefined => (typeof window === 'undefined' ? undefined : (window as unknown as ContainerWindow))
+// The bridges as taken at start-up; content rendered since could shadow them on window.
+const win = (): ContainerWindow | undefined => {
+  if (typeof window === 'undefined') return undefined
+  const { Capacitor, cordova } = startupGlobals()
+  return { Capacitor, cordova, document: window.document, addEventListener: window.addEventListener.bind(window) } as ContainerWindow
+}
 
 export function insideContainer(w: ContainerWindow | undefined = win()): boolean {
   return Boolean(w?.Capacitor?.isNativePlatform?.())

@@ -38,22 +38,45 @@ function hungFetch() {
 
 describe('parseJsonpBody', () => {
   const cb = 'quillora_cb_7'
+  // Forms real servers write are read; anything that could do more than hand us the array is not.
   it.each([
     ['a plain call', `${cb}([1,2])`, [1, 2]],
     ['a trailing semicolon', `${cb}([1]);`, [1]],
     ['white space around and inside', `\n  ${cb}( [ {"a": "x)"} ] ) ;  \n`, [{ a: 'x)' }]],
+    ['a space before the bracket', `${cb} ([1])`, [1]],
     ['an empty table', `${cb}([]);`, []],
+    ["Express's guarded form", `/**/ typeof ${cb} === 'function' && ${cb}([1]);`, [1]],
+    ['a guard with == and double quotes', `typeof ${cb} == "function" && ${cb}([1])`, [1]],
+    ['a window. prefix', `window.${cb}([1])`, [1]],
+    ['a guard on window.', `typeof window.${cb} === 'function' && window.${cb}([1]);`, [1]],
+    ['a trailing comment', `${cb}([1])//x`, [1]],
+    ['a trailing comment after the semicolon', `${cb}([1]); // served by x (v2)\n`, [1]],
+    ['a leading block comment', `/* generated */\n${cb}([1])`, [1]],
+    ['brackets, quotes and slashes inside strings', `${cb}(["a)b", "c]\\"d", "//e", "/*f*/"])`, ['a)b', 'c]"d', '//e', '/*f*/']],
     ['another callback name', 'quillora_cb_8([1]);', undefined],
+    ['a global in place of ours', 'alert([1])', undefined],
     ['a name that only starts like ours', `${cb}0([1])`, undefined],
     ['a name with ours as its tail', `x${cb}([1])`, undefined],
+    ['a prefix other than window.', `evil.${cb}([1])`, undefined],
     ['a second statement', `${cb}([]);alert(1)`, undefined],
+    ['a second statement on the next line', `${cb}([1])\nalert(1)`, undefined],
+    ['code after a line comment ends', `${cb}([1]) // x\nalert(1)`, undefined],
+    ['a statement before the call', `alert(1);${cb}([1])`, undefined],
     ['a second call', `${cb}([]);${cb}([])`, undefined],
-    ['a trailing comment', `${cb}([1])//x`, undefined],
+    ['a comma expression', `${cb}([1]),alert(1)`, undefined],
+    ['a call on the result', `${cb}([1])(2)`, undefined],
+    ['two semicolons', `${cb}([1]);;`, undefined],
+    ['a guard that runs something else', `typeof ${cb} === 'function' && alert(1) && ${cb}([1])`, undefined],
+    ['a guard with ||', `typeof ${cb} === 'function' || ${cb}([1])`, undefined],
+    ['a guard on another name', `typeof alert === 'function' && ${cb}([1])`, undefined],
+    ['an unclosed comment', `/* ${cb}([1])`, undefined],
     ['a script in place of JSON', `${cb}((function(){return []})())`, undefined],
+    ['a second argument', `${cb}([1], alert(1))`, undefined],
     ['not JSON', `${cb}([1,])`, undefined],
     ['an object, not an array', `${cb}({"a":1})`, undefined],
     ['a bare JSON array', '[1,2]', undefined],
     ['no closing bracket', `${cb}([1]`, undefined],
+    ['an unterminated string', `${cb}(["a])`, undefined],
     ['an empty body', '', undefined],
   ])('%s', (_name, body, expected) => {
     expect(parseJsonpBody(body, cb)).toEqual(expected)
@@ -138,7 +161,7 @@ describe('createHttp get', () => {
     it('times out even when fetch ignores the abort signal', async () => {
       const deaf = (() => new Promise<Response>(() => undefined)) as unknown as typeof fetch
       let result: unknown
-      void createHttp({ fetch: deaf, timeoutMs: 50 }).jsonp('x.json?callback=JSON_CALLBACK', none).then((r) => (result = r))
+      void createHttp({ fetch: deaf, jsonpTimeoutMs: 50 }).jsonp('x.json?callback=JSON_CALLBACK', none).then((r) => (result = r))
       await vi.advanceTimersByTimeAsync(50)
       expect(result).toEqual({ ok: false, status: 0, statusText: 'Request timed out' })
     })
@@ -152,6 +175,15 @@ describe('createHttp get', () => {
       expect(result).toMatchObject({ ok: false, statusText: 'Request timed out' })
     })
 
+    it('gives the JSONP retry its own, shorter limit by default', async () => {
+      let result: unknown
+      void createHttp({ fetch: hungFetch().fetch }).jsonp('x.json?callback=JSON_CALLBACK', none).then((r) => (result = r))
+      await vi.advanceTimersByTimeAsync(5000 - 1)
+      expect(result).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(result).toMatchObject({ ok: false, statusText: 'Request timed out' })
+    })
+
     it('does not let a late timer spoil an answered request', async () => {
       const http = createHttp({ fetch: fakeFetch(() => ({ body: '[1]' })).fetch, timeoutMs: 10 })
       const result = await http.get('x.json', none)
@@ -159,6 +191,26 @@ describe('createHttp get', () => {
       expect(result).toEqual({ ok: true, data: [1] })
       expect(vi.getTimerCount()).toBe(0)
     })
+  })
+})
+
+describe('leaving a request', () => {
+  it.each(['get', 'jsonp'] as const)('%s ends at once when its signal aborts, and aborts the fetch', async (kind) => {
+    const hung = hungFetch()
+    const leaving = new AbortController()
+    const pending = createHttp({ fetch: hung.fetch, timeoutMs: 60_000, jsonpTimeoutMs: 60_000 })[kind]('x.json', none, leaving.signal)
+    await Promise.resolve()
+    leaving.abort()
+    expect(await pending).toEqual({ ok: false, status: 0, statusText: 'Request aborted' })
+    expect(hung.signals[0].aborted).toBe(true)
+  })
+
+  it('sends nothing for a signal aborted before the request', async () => {
+    const f = fakeFetch(() => ({ body: '[]' }))
+    const left = new AbortController()
+    left.abort()
+    expect(await createHttp({ fetch: f.fetch }).get('x.json', none, left.signal)).toMatchObject({ ok: false, statusText: 'Request aborted' })
+    expect(f.calls).toEqual([])
   })
 })
 

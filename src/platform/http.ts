@@ -10,23 +10,30 @@
  * - no answer at all: status 0 with the error's message, or "Network failure";
  * - no answer within the timeout: status 0, "Request timed out".
  *
- * The JSONP form never runs downloaded script: the answer is read as text and
- * must be exactly `<our callback name>(<JSON array>)`, optionally followed by
- * a semicolon and surrounded by white space.
+ * The JSONP form never runs downloaded script: the answer is read as text,
+ * the JSON argument of the one call of our callback is cut out and parsed
+ * (parseJsonpBody says which forms of that call are read).
+ *
+ * A request ends as a transport failure ("Request aborted") as soon as the
+ * caller's signal aborts; the screens abort theirs when they are left.
  */
 import type { Http, HttpResult, RequestOptions } from './types'
 
 export const INVALID_TABLE = 'Invalid table'
 export const TIMED_OUT = 'Request timed out'
 export const NETWORK_FAILURE = 'Network failure'
+export const ABORTED = 'Request aborted'
 export const JSONP_PLACEHOLDER = 'JSON_CALLBACK'
 export const DEFAULT_TIMEOUT_MS = 15000
+export const DEFAULT_JSONP_TIMEOUT_MS = 5000
 
 export interface HttpOptions {
   /** Defaults to the global fetch, looked up at request time. */
   fetch?: typeof fetch
   /** Defaults to DEFAULT_TIMEOUT_MS; the app passes its setting. */
   timeoutMs?: number
+  /** The JSONP retry's own limit; defaults to DEFAULT_JSONP_TIMEOUT_MS; the app passes its setting. */
+  jsonpTimeoutMs?: number
 }
 
 type Failure = Extract<HttpResult, { ok: false }>
@@ -47,19 +54,94 @@ function parseTable(text: string): unknown[] | undefined {
   }
 }
 
+const IDENTIFIER_PART = /[\w$]/
+const LINE_TERMINATOR = /[\n\r\u2028\u2029]/
+const SPACE = /\s/
+
+/** The index after any white space and comments from `at`; -1 inside an unclosed comment. */
+function skipGap(text: string, at: number): number {
+  let i = at
+  for (;;) {
+    while (i < text.length && SPACE.test(text[i])) i += 1
+    if (text.startsWith('/*', i)) {
+      const end = text.indexOf('*/', i + 2)
+      if (end < 0) return -1
+      i = end + 2
+    } else if (text.startsWith('//', i)) {
+      i += 2
+      while (i < text.length && !LINE_TERMINATOR.test(text[i])) i += 1
+    } else {
+      return i
+    }
+  }
+}
+
+/** The index just after the JSON array or object starting at `start`; -1 when it never closes. */
+function jsonEnd(text: string, start: number): number {
+  let depth = 0
+  let inString = false
+  for (let i = start; i < text.length; i += 1) {
+    const c = text[i]
+    if (inString) {
+      if (c === '\\') i += 1
+      else if (c === '"') inString = false
+    } else if (c === '"') inString = true
+    else if (c === '[' || c === '{') depth += 1
+    else if (c === ']' || c === '}') {
+      depth -= 1
+      if (depth === 0) return i + 1
+    }
+  }
+  return -1
+}
+
 /**
  * The table inside a JSONP answer, or undefined when the answer is anything
- * but one call of `callbackName` on a JSON array.
+ * but one call of `callbackName` on a JSON array. Read, never run. Accepted
+ * around that call, because real servers write them: white space and
+ * comments between the pieces (Express's leading slash-star-star-slash, a
+ * trailing line comment), a `window.` before the name, a
+ * `typeof <name> === 'function' &&` guard, one closing semicolon.
  */
 export function parseJsonpBody(body: string, callbackName: string): unknown[] | undefined {
-  if (typeof body !== 'string' || callbackName === '') return undefined
-  let text = body.trim()
-  if (!text.startsWith(`${callbackName}(`)) return undefined
-  if (text.endsWith(';')) text = text.slice(0, -1).trimEnd()
-  if (!text.endsWith(')')) return undefined
-  // Whatever sits between the brackets must be JSON on its own, so a second
-  // statement ("cb([]);alert(1)") leaves unparsable text and is refused.
-  return parseTable(text.slice(callbackName.length + 1, -1))
+  if (typeof body !== 'string' || !/^[A-Za-z_$][\w$]*$/.test(callbackName)) return undefined
+  const text = body
+  let at = 0
+  /** Reads `token` after the gap; identifiers must end there. */
+  const read = (token: string, identifier = false): boolean => {
+    const from = skipGap(text, at)
+    if (from < 0 || !text.startsWith(token, from)) return false
+    const after = from + token.length
+    if (identifier && after < text.length && IDENTIFIER_PART.test(text[after])) return false
+    at = after
+    return true
+  }
+  const callee = (): boolean => {
+    const mark = at
+    if (!(read('window', true) && read('.'))) at = mark
+    return read(callbackName, true)
+  }
+
+  const mark = at
+  const guarded =
+    read('typeof', true) &&
+    callee() &&
+    (read('===') || read('==')) &&
+    (read("'function'") || read('"function"')) &&
+    read('&&')
+  if (!guarded) at = mark
+  if (!callee() || !read('(')) return undefined
+
+  const start = skipGap(text, at)
+  if (start < 0 || text[start] !== '[') return undefined
+  const end = jsonEnd(text, start)
+  if (end < 0) return undefined
+  at = end
+  if (!read(')')) return undefined
+  read(';')
+  if (skipGap(text, at) !== text.length) return undefined
+  // The cut is parsed on its own: only a whole JSON array passes.
+  return parseTable(text.slice(start, end))
 }
 
 let callbacks = 0
@@ -93,24 +175,35 @@ const noOptions: RequestOptions = { headers: {}, params: {} }
 
 export function createHttp(opts: HttpOptions = {}): Http {
   const doFetch: typeof fetch = opts.fetch ?? ((input, init) => globalThis.fetch(input, init))
-  const timeoutMs =
-    typeof opts.timeoutMs === 'number' && opts.timeoutMs > 0 ? opts.timeoutMs : DEFAULT_TIMEOUT_MS
+  const positive = (value: number | undefined, fallback: number) =>
+    typeof value === 'number' && value > 0 ? value : fallback
+  const getTimeoutMs = positive(opts.timeoutMs, DEFAULT_TIMEOUT_MS)
+  const jsonpTimeoutMs = positive(opts.jsonpTimeoutMs, DEFAULT_JSONP_TIMEOUT_MS)
 
   function request(
     address: string,
     options: RequestOptions | undefined,
     read: (body: string) => unknown[] | undefined,
+    timeoutMs: number,
+    signal: AbortSignal | undefined,
   ): Promise<HttpResult> {
     const { headers = {}, params = {} } = options ?? noOptions
     const controller = new AbortController()
+    if (signal?.aborted) return Promise.resolve(failure(0, ABORTED))
     return new Promise<HttpResult>((resolve) => {
       let settled = false
       const finish = (result: HttpResult) => {
         if (settled) return
         settled = true
         clearTimeout(timer)
+        signal?.removeEventListener('abort', onAbort)
         resolve(result)
       }
+      const onAbort = () => {
+        finish(failure(0, ABORTED))
+        controller.abort()
+      }
+      signal?.addEventListener('abort', onAbort, { once: true })
       // Raced rather than left to the abort signal alone, so a fetch that
       // ignores the signal (or a body that never ends) still times out.
       const timer = setTimeout(() => {
@@ -133,10 +226,10 @@ export function createHttp(opts: HttpOptions = {}): Http {
   }
 
   return {
-    get: (url, options) => request(url, options, parseTable),
-    jsonp: (url, options) => {
+    get: (url, options, signal) => request(url, options, parseTable, getTimeoutMs, signal),
+    jsonp: (url, options, signal) => {
       const name = nextCallbackName()
-      return request(jsonpAddress(url, name), options, (body) => parseJsonpBody(body, name))
+      return request(jsonpAddress(url, name), options, (body) => parseJsonpBody(body, name), jsonpTimeoutMs, signal)
     },
   }
 }

@@ -61,8 +61,14 @@ function point(lat: unknown, lng: unknown): LatLng | undefined {
 }
 
 function mapsNamespace(): MapsNamespace | undefined {
-  const maps = (globalThis as { google?: { maps?: Partial<MapsNamespace> } }).google?.maps
-  return typeof maps?.Map === 'function' && typeof maps.Marker === 'function' ? (maps as MapsNamespace) : undefined
+  // A frame named "google" in record markup would stand in for the namespace,
+  // and reading into a cross-origin frame throws.
+  try {
+    const maps = (globalThis as { google?: { maps?: Partial<MapsNamespace> } }).google?.maps
+    return typeof maps?.Map === 'function' && typeof maps.Marker === 'function' ? (maps as MapsNamespace) : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** Whether a map can be made now (the service loaded). */

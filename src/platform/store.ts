@@ -10,6 +10,7 @@
  * a read that fails or hangs answers null, a write that fails is dropped.
  */
 import localforage from 'localforage'
+import { startupGlobals } from './globals'
 import type { OfflineStore } from './types'
 
 export const storeConfig = Object.freeze({
@@ -63,7 +64,7 @@ function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
 }
 
 function windowDriver(): unknown {
-  return typeof window === 'undefined' ? undefined : (window as unknown as Record<string, unknown>).cordovaSQLiteDriver
+  return startupGlobals().cordovaSQLiteDriver
 }
 
 function isDriverObject(value: unknown): value is LocalForageDriver {

@@ -14,10 +14,13 @@ export type HttpResult =
   | { ok: false; status: number; statusText: string }
 
 export interface Http {
-  /** GET of a JSON table; resolves (never rejects) with the table or the failure. */
-  get(url: string, options: RequestOptions): Promise<HttpResult>
+  /**
+   * GET of a JSON table; resolves (never rejects) with the table or the failure.
+   * An aborted `signal` ends the request at once as a transport failure.
+   */
+  get(url: string, options: RequestOptions, signal?: AbortSignal): Promise<HttpResult>
   /** JSONP form of the same request; the address carries the JSON_CALLBACK placeholder. */
-  jsonp(url: string, options: RequestOptions): Promise<HttpResult>
+  jsonp(url: string, options: RequestOptions, signal?: AbortSignal): Promise<HttpResult>
 }
 
 /** Asynchronous text store. Implementations may reject; callers treat that as "nothing". */

@@ -1,8 +1,8 @@
 /** The visible busy and failure feedback: loading overlay, network error popup, authorization popup. */
-import { alertController } from '@ionic/vue'
+import { alertController, IonicSafeString } from '@ionic/vue'
 import type { Feedback, NetworkErrorInfo } from '../content/feedback'
 import { escapeHtml } from './escapeHtml'
-import { overlay } from './overlay'
+import { hideOverlay, showOverlay } from './overlay'
 
 export const NETWORK_ERROR_SENTENCE = 'An error occurred while collecting data.'
 
@@ -14,17 +14,16 @@ export function networkErrorBody(info: NetworkErrorInfo): string {
 
 export function createFeedbackUi(goToDashboard: () => void): Feedback {
   return {
-    showOverlay: () => {
-      overlay.visible = true
-    },
-    hideOverlay: () => {
-      overlay.visible = false
-    },
+    showOverlay,
+    hideOverlay,
     networkError: (info) => {
       void (async () => {
         const alert = await alertController.create({
           header: `Network Error (${info.status})`,
-          message: networkErrorBody(info),
+          // Our own markup around escaped text: handed over as it is, since
+          // Ionic's sanitiser would drop the whole body for a status text
+          // that merely reads like an attribute ("onload=").
+          message: new IonicSafeString(networkErrorBody(info)),
           cssClass: 'network-error-popup',
           buttons: ['OK'],
         })

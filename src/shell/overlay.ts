@@ -1,4 +1,18 @@
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 
-/** The one full-screen loading overlay: shown per entry, hidden by the first hide that falls due. */
-export const overlay = reactive({ visible: false })
+/**
+ * The one loading overlay over the content area: shown per entry, hidden by
+ * the first hide that falls due from the load that showed it.
+ */
+export const overlay = reactive({ visible: false, owner: undefined as object | undefined })
+
+export function showOverlay(owner?: object): void {
+  overlay.owner = owner === undefined ? undefined : markRaw(owner)
+  overlay.visible = true
+}
+
+/** A hide from another load than the one that showed the overlay changes nothing. */
+export function hideOverlay(owner?: object): void {
+  if (owner !== undefined && overlay.owner !== undefined && owner !== overlay.owner) return
+  overlay.visible = false
+}

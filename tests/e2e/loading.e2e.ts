@@ -34,22 +34,18 @@ function storedValue(page: Page, key: string) {
     (k) =>
       new Promise<string | null>((resolve) => {
         const open = indexedDB.open('quillora')
-        // Closed at once: an open connection would block the app's own upgrade of the store.
+        // Never create the database ourselves, and never hold it open: either would stall the app's own opening.
+        open.onupgradeneeded = () => open.transaction?.abort()
         open.onsuccess = () => {
           const db = open.result
-          if (!db.objectStoreNames.contains('quillora')) {
+          const done = (value: string | null) => {
             db.close()
-            return resolve(null)
+            resolve(value)
           }
+          if (!db.objectStoreNames.contains('quillora')) return done(null)
           const get = db.transaction('quillora').objectStore('quillora').get(k)
-          get.onsuccess = () => {
-            db.close()
-            resolve((get.result as string | undefined) ?? null)
-          }
-          get.onerror = () => {
-            db.close()
-            resolve(null)
-          }
+          get.onsuccess = () => done((get.result as string | undefined) ?? null)
+          get.onerror = () => done(null)
         }
         open.onerror = () => resolve(null)
       }),
