@@ -13,7 +13,7 @@ import type { PopupBodyForm } from '../content/feedback'
 import type { IdField } from '../content/idMatch'
 import { plainText } from '../content/records'
 import { buildLoadSettings, type LoadSettings } from '../content/tableSettings'
-import type { RewritePair, TableName } from '../content/tables'
+import type { RecordOfTable, RewritePair, TableName } from '../content/tables'
 import { settings } from './settings'
 
 export type MenuSection = 'Template Listing' | 'New Templates'
@@ -111,6 +111,8 @@ export type ListPage = PagesWhere<{ kind: ListKind }>
 export type DetailPage = PagesWhere<{ kind: 'detail' }>
 /** The table a list or detail screen reads. */
 export type TableOf<P extends ListPage | DetailPage> = Table[P]['table']
+/** The record type a list or detail screen shows. */
+export type RecordOf<P extends ListPage | DetailPage> = RecordOfTable<TableOf<P>>
 
 /** A row of the screen table with everything derived from it. */
 export interface Screen {
@@ -242,7 +244,7 @@ export const allLoadSettings: readonly Readonly<LoadSettings>[] = [...loadSettin
 export const allDetailSettings: readonly Readonly<DetailSettings>[] = [...detailSettingsByPage.values()]
 
 /** The address of a record's detail screen: /quillora/<page>/<the record's id>. */
-export function detailLink(page: DetailPage, record: Readonly<Record<string, unknown>> | undefined): string {
-  const id = plainText(record?.[screenTable[page].param])
+export function detailLink(page: DetailPage, record: object | undefined): string {
+  const id = plainText((record as Partial<Record<IdField, unknown>> | undefined)?.[screenTable[page].param])
   return `${screenPath(page)}/${encodeURIComponent(id)}`
 }

@@ -3,12 +3,14 @@ import { AppState } from '../app/appState'
 import { nav } from '../app/navigation'
 import { detailSettingsOf, type DetailPage } from '../app/screens'
 import { fakeServices, mountAt, type Mounted } from '../../tests/unit/screenHarness'
-import { useDetailScreen, type DetailScreen } from './useDetailScreen'
+import { useDetailScreen } from './useDetailScreen'
 
 const ok = (data: unknown[]) => ({ ok: true as const, data })
-const avatars = [{ ID: 6, Title: 'Six' }, { ID: 7, Title: 'Seven', Text: 'lorem' }]
+// Whole avatar records: tables are checked against their record type on arrival.
+const avatar = (ID: number, Title: string, Text = '') => ({ ID, cover: '', Title, subtitle: '', images_url: '', video: '', Text, Share: '' })
+const avatars = [avatar(6, 'Six'), avatar(7, 'Seven', 'lorem')]
 
-let mounted: Mounted<DetailScreen> | undefined
+let mounted: Mounted<unknown> | undefined
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   mounted?.unmount()
@@ -16,9 +18,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(page: DetailPage, id: string, services: ReturnType<typeof fakeServices>) {
-  mounted = await mountAt(`/quillora/${page}/${id}`, services, () => useDetailScreen(page))
-  return mounted.result
+async function open<P extends DetailPage>(page: P, id: string, services: ReturnType<typeof fakeServices>) {
+  const shown = await mountAt(`/quillora/${page}/${id}`, services, () => useDetailScreen(page))
+  mounted = shown
+  return shown.result
 }
 
 describe('a detail screen', () => {
@@ -29,13 +32,13 @@ describe('a detail screen', () => {
     await vi.advanceTimersByTimeAsync(499)
     expect(detail.record.value).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
-    expect([detail.record.value?.Title, detail.text('Text'), detail.text('missing')]).toEqual(['Seven', 'lorem', ''])
+    expect([detail.record.value?.Title, detail.text('Text'), detail.text('video')]).toEqual(['Seven', 'lorem', ''])
     expect(nav.titles['/quillora/avatar_singles/7']).toBe('Seven')
   })
 
   it('shows the stored copy\'s record first on a screen that keeps one', async () => {
     const key = detailSettingsOf('avatar_singles').cacheKey!
-    const detail = await open('avatar_singles', '7', fakeServices(ok([{ ID: 7, Title: 'Fresh' }]), ok([]), { [key]: JSON.stringify(avatars) }, 300))
+    const detail = await open('avatar_singles', '7', fakeServices(ok([avatar(7, 'Fresh')]), ok([]), { [key]: JSON.stringify(avatars) }, 300))
     await vi.advanceTimersByTimeAsync(100)
     expect(detail.record.value?.Title).toBe('Seven')
     await vi.advanceTimersByTimeAsync(700)

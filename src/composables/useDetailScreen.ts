@@ -7,39 +7,43 @@ import { shallowRef, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { AppState } from '../app/appState'
 import { goBack, setViewTitle } from '../app/navigation'
-import { detailSettingsOf, screenOf, type DetailPage } from '../app/screens'
+import { detailSettingsOf, screenOf, type DetailPage, type RecordOf } from '../app/screens'
 import { useServices } from '../app/services'
 import { createDetailLoader } from '../content/detailLoader'
 import type { DetailSettings } from '../content/detailSettings'
 import { plainText, type TableRecord } from '../content/records'
+import type { ContentRecord } from '../content/tableRecords'
 import { contentHook } from './customHook'
 import { onScreenLeave } from './leaveScreen'
 import { refreshIndicator } from './refreshIndicator'
 import { useScreen, type ScreenActions } from './useScreen'
 
-export interface DetailScreen extends ScreenActions {
+/** A detail screen over a record of type R (its table's record type). */
+export interface DetailScreen<R extends ContentRecord = ContentRecord> extends ScreenActions {
   settings: Readonly<DetailSettings>
   /** The published record: undefined before the first publish, {} when nothing matched. */
-  record: Readonly<Ref<TableRecord | undefined>>
+  record: Readonly<Ref<Partial<R> | undefined>>
   /** A field of the published record as text ('' when absent). */
-  text(field: string): string
+  text(field: keyof R & string): string
   doRefresh(complete: () => void): void
   /** The List tab: back through the history, like the back button. */
   goBack(): void
 }
 
-export function useDetailScreen(page: DetailPage): DetailScreen {
+export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<RecordOf<P>> {
+  type R = RecordOf<P>
   const screen = screenOf(page)
   const settings = detailSettingsOf(page)
   const { http, store, feedback } = useServices()
   const route = useRoute()
   const path = route.fullPath
   const param = plainText(route.params[settings.idField])
-  const record = shallowRef<TableRecord | undefined>(undefined)
+  const record = shallowRef<Partial<R> | undefined>(undefined)
 
   setViewTitle(path, '')
+  // The loader publishes records of this screen's checked table, or the empty record.
   const publish = (next: TableRecord) => {
-    record.value = next
+    record.value = next as Partial<R>
     setViewTitle(path, plainText(next[settings.titleField]))
   }
 

@@ -4,7 +4,7 @@ import { AppState } from '../app/appState'
 import { loadSettingsOf } from '../app/screens'
 import { fakeServices, mountAt, type Mounted } from '../../tests/unit/screenHarness'
 import { dictionarySearch } from './dictionarySearch'
-import { useListScreen, type ListScreen } from './useListScreen'
+import { useListScreen } from './useListScreen'
 
 // Whole avatar records: tables are checked against their record type on arrival.
 const records = (n: number, title = (i: number) => `Card ${i}`) =>
@@ -12,7 +12,7 @@ const records = (n: number, title = (i: number) => `Card ${i}`) =>
 const ok = (data: unknown[]) => ({ ok: true as const, data })
 const AVATAR_KEY = loadSettingsOf('avatar').cacheKey!
 
-let mounted: Mounted<ListScreen> | undefined
+let mounted: Mounted<unknown> | undefined
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   mounted?.unmount()
@@ -20,9 +20,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(page: 'avatar' | 'dictionary' | 'homepage', services: ReturnType<typeof fakeServices>, options = {}) {
-  mounted = await mountAt(`/quillora/${page}`, services, () => useListScreen(page, options))
-  return mounted.result
+async function open<P extends 'avatar' | 'dictionary' | 'homepage'>(page: P, services: ReturnType<typeof fakeServices>, options = {}) {
+  const shown = await mountAt(`/quillora/${page}`, services, () => useListScreen(page, options))
+  mounted = shown
+  return shown.result
 }
 
 const infinite = () => {

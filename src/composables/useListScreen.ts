@@ -7,10 +7,10 @@
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { AppState } from '../app/appState'
-import { loadSettingsOf, screenOf, type ListPage } from '../app/screens'
+import { loadSettingsOf, screenOf, type ListPage, type RecordOf } from '../app/screens'
 import { useServices } from '../app/services'
 import { createPager, DICTIONARY_LIMIT, filterRecords, scheduleBatch, showsNoResults } from '../content/listPaging'
-import type { TableRecord } from '../content/records'
+import type { ContentRecord } from '../content/tableRecords'
 import { splitArray } from '../content/splitArray'
 import { createTableLoader } from '../content/tableLoader'
 import type { LoadSettings } from '../content/tableSettings'
@@ -27,14 +27,15 @@ export interface ListScreenOptions {
   customHook?: () => void
 }
 
-export interface ListScreen extends ScreenActions {
+/** A list screen over records of type R (its table's record type). */
+export interface ListScreen<R extends ContentRecord = ContentRecord> extends ScreenActions {
   settings: Readonly<LoadSettings>
   /** data_<plural>: the whole table as last received. */
-  data: Readonly<Ref<readonly unknown[]>>
+  data: Readonly<Ref<readonly R[]>>
   /** The shown records (first page plus batches); undefined until a table was applied. */
-  shown: Readonly<Ref<TableRecord[] | undefined>>
+  shown: Readonly<Ref<R[] | undefined>>
   /** What the list renders after the search. */
-  results: Readonly<Ref<TableRecord[]>>
+  results: Readonly<Ref<R[]>>
   filter: Ref<string>
   noMoreItemsAvailable: Readonly<Ref<boolean>>
   showNoResults: Readonly<Ref<boolean>>
@@ -44,7 +45,8 @@ export interface ListScreen extends ScreenActions {
   splitArray: typeof splitArray
 }
 
-export function useListScreen(page: ListPage, options: ListScreenOptions = {}): ListScreen {
+export function useListScreen<P extends ListPage>(page: P, options: ListScreenOptions = {}): ListScreen<RecordOf<P>> {
+  type R = RecordOf<P>
   const screen = screenOf(page)
   const settings = loadSettingsOf(page)
   const { http, store, feedback } = useServices()
@@ -52,25 +54,27 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
   // Tables may be large: keep them out of deep reactivity. The pager holds
   // the paging state; these refs publish it to the template.
   const pager = createPager(settings.fetch_per_scroll)
-  const data = shallowRef<readonly unknown[]>([])
-  const shown = shallowRef<TableRecord[] | undefined>(undefined)
+  // The loader applies only tables checked against this screen's record
+  // type, so the records the pager and the search hand back are R.
+  const data = shallowRef<readonly R[]>([])
+  const shown = shallowRef<R[] | undefined>(undefined)
   const noMoreItemsAvailable = ref(false)
   const filter = page === 'dictionary' ? dictionarySearch : ref('')
   const publish = () => {
-    shown.value = pager.shown()
+    shown.value = pager.shown() as unknown as R[] | undefined
     noMoreItemsAvailable.value = pager.noMoreItemsAvailable()
   }
 
-  const apply = (table: unknown[]) => {
-    data.value = table
+  const apply = (table: ContentRecord[]) => {
+    data.value = table as R[]
     pager.apply(table)
     publish()
   }
 
-  const results = computed(() => {
-    if (!options.renderWhole) return filterRecords(shown.value, filter.value)
+  const results = computed((): R[] => {
+    if (!options.renderWhole) return filterRecords(shown.value, filter.value) as unknown as R[]
     if (shown.value === undefined) return []
-    return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT)
+    return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT) as unknown as R[]
   })
   const showNoResults = computed(() => showsNoResults(shown.value, results.value))
 

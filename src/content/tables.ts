@@ -5,13 +5,22 @@
  * both arrive at the same file and the same stored copy.
  */
 import { md5Hex } from './cacheKey'
+import type { TableRecords, TableWord } from './tableRecords'
+
+/** The table words of the record types (tableRecords.ts), as a list. */
+export type TableName = TableWord
 
 export const tableNames = [
   'avatar', 'button', 'dictionary', 'faqs', 'galerie', 'gmap', 'homepage', 'one_icon',
   'showcase', 'slidebox', 'slidebox_media', 'table', 'thumbnail1', 'thumbnail2', 'thumbnail3', 'two_icon',
-] as const
+] as const satisfies readonly TableName[]
 
-export type TableName = (typeof tableNames)[number]
+// A table with a record type but missing from the list fails the type check here.
+const everyTableListed: Exclude<TableName, (typeof tableNames)[number]> extends never ? true : false = true
+void everyTableListed
+
+/** The record type of a table. */
+export type RecordOfTable<T extends TableName> = TableRecords[T]
 
 /** Tables whose screens keep a copy in the offline store (list and detail screens alike). */
 const offlineTables: ReadonlySet<TableName> = new Set<TableName>([
