@@ -117,10 +117,28 @@ function compile(word: TableWord): Compiled {
 
 const where = (word: string, index: number, field?: string) => `${word}[${index}]${field === undefined ? '' : `.${field}`}`
 
-function checkRecord(word: TableWord, table: Compiled, value: unknown, index: number): Record<string, unknown> | undefined {
+/** One record dropped or one field emptied, as the content checker lists it. */
+export interface Repair {
+  action: 'dropped' | 'emptied'
+  table: TableWord
+  index: number
+  /** Absent when the entry is not a record at all. */
+  field?: string
+  /** The kind the field must have: an id (number or non-empty text), text or a number. */
+  expected?: Kind
+}
+
+/** The app's own report: one console line a repair. */
+export function logRepair(repair: Repair): void {
+  const label = repair.action === 'dropped' ? 'Record dropped: ' : 'Field emptied: '
+  const problem = repair.field === undefined ? 'is not a record' : 'is missing or of the wrong kind'
+  logPair(label, `${where(repair.table, repair.index, repair.field)} ${problem}`)
+}
+
+function checkRecord(word: TableWord, table: Compiled, value: unknown, index: number, report: (repair: Repair) => void): Record<string, unknown> | undefined {
   // An array passes for an object with the schema; a record it is not.
   if (Array.isArray(value)) {
-    logPair('Record dropped: ', `${where(word, index)} is not a record`)
+    report({ action: 'dropped', table: word, index })
     return undefined
   }
   const result = v.safeParse(table.schema, value)
@@ -129,15 +147,15 @@ function checkRecord(word: TableWord, table: Compiled, value: unknown, index: nu
     for (const issue of result.issues) {
       const key = issue.path?.[0]?.key
       if (typeof key !== 'string') {
-        logPair('Record dropped: ', `${where(word, index)} is not a record`)
+        report({ action: 'dropped', table: word, index })
         return undefined
       }
       bad.add(key)
     }
   }
-  for (const [name] of table.fields) {
+  for (const [name, kind] of table.fields) {
     if (bad.has(name) && table.keys.has(name)) {
-      logPair('Record dropped: ', `${where(word, index, name)} is missing or of the wrong kind`)
+      report({ action: 'dropped', table: word, index, field: name, expected: kind })
       return undefined
     }
   }
@@ -149,7 +167,7 @@ function checkRecord(word: TableWord, table: Compiled, value: unknown, index: nu
       continue
     }
     record[name] = EMPTY[kind as 'text' | 'number']
-    logPair('Field emptied: ', `${where(word, index, name)} is missing or of the wrong kind`)
+    report({ action: 'emptied', table: word, index, field: name, expected: kind })
   }
   return record
 }
@@ -158,12 +176,12 @@ function checkRecord(word: TableWord, table: Compiled, value: unknown, index: nu
  * The usable records of `body` as a table of `word`, repaired as above, or
  * undefined when there is none (the caller treats that as "Invalid table").
  */
-export function checkTable<W extends TableWord>(word: W, body: unknown): TableRecords[W][] | undefined {
+export function checkTable<W extends TableWord>(word: W, body: unknown, report: (repair: Repair) => void = logRepair): TableRecords[W][] | undefined {
   if (!Array.isArray(body)) return undefined
   const table = compile(word)
   const records: Record<string, unknown>[] = []
   body.forEach((value: unknown, index) => {
-    const record = checkRecord(word, table, value, index)
+    const record = checkRecord(word, table, value, index, report)
     if (record) records.push(record)
   })
   return records.length > 0 ? (records as unknown as TableRecords[W][]) : undefined
