@@ -14,7 +14,9 @@ import { loadMapService } from './platform/maps'
 import { detectPlugins } from './platform/plugins'
 import { configureStore } from './platform/store'
 import { setFeedback } from './screens/feedback'
+import { followDocumentDirection } from './shell/direction'
 import { createFeedbackUi } from './shell/feedbackUi'
+import { trackActivation } from './shell/focus'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
@@ -33,6 +35,9 @@ AppState.backButtonText = isPlatform('ios') ? 'Back' : ''
 
 // In the background: the app never waits on the map service.
 void loadMapService(settings.mapKey)
+
+followDocumentDirection()
+trackActivation()
 
 const router = createAppRouter()
 installNavigation(router)

@@ -101,13 +101,13 @@ describe('trusted rich text', () => {
     ['<pre><code>x &lt; y</code></pre><p><strong>s</strong> <em>e</em> <b>b</b></p>'],
     ['<video controls="" poster="p.jpg"><source src="v.mp4" type="video/mp4"></video><audio controls="" src="a.mp3"></audio>'],
     ['<a href="https://example.com/" run-app-browser="">link</a>'],
-    ['<iframe src="https://www.youtube.com/embed/x" allowfullscreen="" frameborder="0"></iframe>'],
+    ['<iframe src="https://www.youtube.com/embed/x" allowfullscreen="" frameborder="0" title="Player"></iframe>'],
   ])('keeps %s as stored', (markup) => {
     expect(to_trusted(markup)).toBe(markup)
   })
 
   it.each([
-    ['<img src=x onerror=alert(1)>', '<img src="x">'],
+    ['<img src=x onerror=alert(1)>', '<img src="x" alt="">'],
     ['<p onclick="alert(1)">p</p>', '<p>p</p>'],
     ['<script>alert(1)</script>after', 'after'],
     ['<iframe src="http://example.com/"></iframe>', ''],
@@ -135,6 +135,14 @@ describe('trusted rich text', () => {
     const link = render(to_trusted(markup)).querySelector('a')
     expect(link?.getAttribute('target')).toBe(target)
     expect(link?.getAttribute('rel')).toBe(rel)
+  })
+
+  it.each([
+    ['<p><img src="a.jpg"></p>', '<p><img src="a.jpg" alt=""></p>'],
+    ['<img src="a.jpg" alt="A bridge">', '<img src="a.jpg" alt="A bridge">'],
+    ['<iframe src="https://www.youtube.com/embed/x"></iframe>', '<iframe src="https://www.youtube.com/embed/x" title="Embedded content"></iframe>'],
+  ])('gives %s a text alternative screen readers can use', (markup, cleaned) => {
+    expect(to_trusted(markup)).toBe(cleaned)
   })
 
   it('leaves the shared DOMPurify instance as it was', () => {

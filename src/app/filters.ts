@@ -59,6 +59,9 @@ function setUpSanitiser(): DOMPurify {
     }
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
+    // Content pictures carry no description of their own: screen readers pass over them.
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+    if (node.nodeName === 'IFRAME' && !node.getAttribute('title')) node.setAttribute('title', 'Embedded content')
     const target = node.getAttribute('target')
     if (target === null || SAME_WINDOW_TARGETS.has(target.trim().toLowerCase())) return
     // A new window must not get a handle back to the app.

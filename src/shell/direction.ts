@@ -1,0 +1,11 @@
+/**
+ * Right to left follows the document: while <html dir="rtl">, the body
+ * carries the theme's `.rtl` class, so its right-to-left rules apply.
+ */
+export function followDocumentDirection(doc: Document = document): () => void {
+  const apply = () => doc.body.classList.toggle('rtl', doc.documentElement.dir.toLowerCase() === 'rtl')
+  apply()
+  const observer = new MutationObserver(apply)
+  observer.observe(doc.documentElement, { attributes: true, attributeFilter: ['dir'] })
+  return () => observer.disconnect()
+}
