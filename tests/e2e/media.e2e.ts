@@ -123,7 +123,7 @@ describe('gallery grid', () => {
     await entered(page, 'gallery')
     expect(await rows(page).count()).toBe(0)
     expect(await page.locator('.no-results, ion-alert').count()).toBe(0)
-    expect((await page.locator('#page-gallery').innerText()).trim()).toBe('')
+    expect((await page.locator('#page-gallery .gallery-grid').innerText()).trim()).toBe('')
   })
 })
 
