@@ -6,14 +6,21 @@
 
 const TABBABLE = [
   'a[href]', 'button', 'input', 'select', 'textarea', 'iframe', 'audio[controls]', 'video[controls]',
-  '[tabindex]', '[contenteditable="true"]', 'ion-button', 'ion-item[button]', 'ion-item[href]',
+  '[tabindex]', '[contenteditable="true"]', 'ion-button', 'ion-item',
 ].join(',')
+
+/** Vue sets `button` and `href` on Ionic items as properties, not attributes. */
+function isClickableItem(el: HTMLElement): boolean {
+  const item = el as HTMLElement & { button?: boolean; href?: string }
+  return item.button === true || Boolean(item.href) || el.hasAttribute('button') || el.hasAttribute('href')
+}
 
 function isTabbable(el: Element): el is HTMLElement {
   if (!(el instanceof HTMLElement)) return false
   if (el.closest('[inert]')) return false
   if (el.getAttribute('tabindex') === '-1' || el.hasAttribute('disabled') || el.getAttribute('aria-hidden') === 'true') return false
   if (el.closest('[aria-hidden="true"]')) return false
+  if (el.tagName === 'ION-ITEM' && !isClickableItem(el)) return false
   return el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
 }
 
@@ -26,8 +33,14 @@ export function tabbables(root: ParentNode): HTMLElement[] {
 export function focusElement(el: Element | null | undefined): boolean {
   if (!(el instanceof HTMLElement) || !el.isConnected) return false
   el.focus({ preventScroll: true })
-  const active = document.activeElement
-  return active === el || (active !== null && el.contains(active)) || el.shadowRoot?.activeElement != null
+  const has = () => {
+    const active = document.activeElement
+    return active === el || (active !== null && el.contains(active)) || el.shadowRoot?.activeElement != null
+  }
+  if (has()) return true
+  // An Ionic control takes the focus on the native button in its shadow.
+  el.shadowRoot?.querySelector<HTMLElement>('button, a[href], input, [tabindex]:not([tabindex="-1"])')?.focus({ preventScroll: true })
+  return has()
 }
 
 const OVERLAY = /^ION-(MODAL|POPOVER|ACTION-SHEET|ALERT|LOADING|TOAST)$/
@@ -56,16 +69,12 @@ export function holdFocus(root: HTMLElement, options: { initial?: boolean } = {}
     const items = tabbables(root)
     if (items.length === 0) return
     const active = document.activeElement
-    const first = items[0]
-    const last = items[items.length - 1]
-    const inside = contains(root, active)
-    if (event.shiftKey && (!inside || contains(first, active))) {
-      event.preventDefault()
-      focusElement(last)
-    } else if (!event.shiftKey && (!inside || contains(last, active))) {
-      event.preventDefault()
-      focusElement(first)
-    }
+    const at = items.findIndex((item) => contains(item, active))
+    // From the overlay itself, or from outside it, Tab enters at the near end.
+    const next = at === -1 ? (event.shiftKey ? items.length - 1 : 0) : at + (event.shiftKey ? -1 : 1)
+    if (next >= 0 && next < items.length && at !== -1) return
+    event.preventDefault()
+    focusElement(items[(next + items.length) % items.length])
   }
   const onFocusIn = (event: FocusEvent) => {
     if (!contains(root, event.target as Node)) focusElement(tabbables(root)[0] ?? root)
@@ -90,7 +99,12 @@ export function holdFocusUntil(root: HTMLElement, closed: Promise<unknown>, open
   const release = holdFocus(root)
   void closed.then(() => {
     release()
-    const active = document.activeElement
-    if (active === null || active === document.body || root.contains(active)) focusElement(opener)
+    const giveBack = () => {
+      const active = document.activeElement
+      if (active === null || active === document.body || root.contains(active)) focusElement(opener)
+    }
+    giveBack()
+    // Ionic puts an inline overlay back in its place after it closes, which drops the focus again.
+    setTimeout(giveBack, 0)
   })
 }
