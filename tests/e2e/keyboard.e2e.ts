@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { settled } from './audit'
-import { hashPath, openApp, useBrowser, type OpenOptions } from './helpers'
+import { openApp, useBrowser, type OpenOptions } from './helpers'
 
 useBrowser()
 
@@ -232,4 +232,206 @@ describe('keyboard roads', () => {
     await walk(page)
     expect(errors).toEqual([])
   })
+})
+
+describe('the share sheet closes itself only when left alone', () => {
+  const openSheet = async () => {
+    const { page } = await open('#/quillora/avatar_singles/1', 'avatar_singles')
+    await page.clock.install()
+    await page.getByRole('button', { name: 'Share' }).click()
+    await page.getByRole('button', { name: 'Facebook' }).waitFor()
+    return page
+  }
+  const sheets = (page: Page) => page.locator('ion-action-sheet').count()
+
+  it('untouched, it closes 5000 ms after it opened', async () => {
+    const page = await openSheet()
+    await page.mouse.move(5, 5)
+    await page.clock.runFor(4800)
+    expect(await sheets(page)).toBe(1)
+    await page.clock.runFor(400)
+    await expect.poll(() => sheets(page)).toBe(0)
+  })
+
+  it('a pointer resting on it holds it open; 5000 ms after the pointer leaves it closes', async () => {
+    const page = await openSheet()
+    await page.getByRole('button', { name: 'Whatsapp' }).hover()
+    await page.clock.runFor(9000)
+    expect(await sheets(page)).toBe(1)
+    await page.mouse.move(200, 60)
+    await page.clock.runFor(4800)
+    expect(await sheets(page)).toBe(1)
+    await page.clock.runFor(400)
+    await expect.poll(() => sheets(page)).toBe(0)
+  })
+})
+
+describe('reduced motion', () => {
+  it('the slide box does not play by itself and the header band is in place at once', async () => {
+    const { page } = await openApp('#/quillora/slidebox', { reducedMotion: 'reduce' })
+    await page.waitForFunction(() => document.body.id === 'quillora-slidebox')
+    await page.clock.install()
+    await expect.poll(() => page.locator('swiper-slide.slide-box-slide').count()).toBe(5)
+    await page.clock.runFor(12000)
+    expect(await page.locator('.slide-box swiper-container').evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex)).toBe(0)
+    expect(await page.getByRole('button', { name: 'Play Slidebox' }).count()).toBe(1)
+
+    await page.evaluate(() => (window.location.hash = '#/quillora/button_singles/1'))
+    await page.waitForFunction(() => document.body.id === 'quillora-button_singles')
+    const band = page.locator('.header-band')
+    expect(await band.evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).transform, el.getAnimations().length])).toEqual(['1', 'none', 0])
+  })
+})
+
+const titled = [
+  ['dashboard', 'Dashboard'], ['about_us', 'About Us'], ['avatar', 'Avatar'], ['button', 'Button'], ['card_showcase', 'Card Showcase'],
+  ['dictionary', 'dictionary'], ['faqs', 'FAQs'], ['gallery', 'Gallery'], ['gmap', 'GMAP'], ['homepage', 'Homepage'],
+  ['one_icon', 'One Icon'], ['slide_tab_menu', 'Menu'], ['slidebox', 'Slidebox'], ['slidebox_media', 'Slidebox Media'],
+  ['tables', 'Tables'], ['thumbnail1', 'Thumbnail1'], ['thumbnail2', 'Thumbnail2'], ['thumbnail3', 'Thumbnail3'], ['two_icon', 'Two Icon'],
+] as const
+
+describe('titles and text size', () => {
+  /** Text at twice the size: the root font size the phone's setting would give. */
+  const DOUBLE_TEXT = `document.addEventListener('DOMContentLoaded', () => { document.documentElement.style.fontSize = '32px' })`
+
+  it.each(titled)('%s at 200 %% text on a 320 px screen: one h1, the bar title, named in the window title, not cut, no sideways scroll', async (screen, title) => {
+    const { page } = await openApp(`#/quillora/${screen}`, { init: DOUBLE_TEXT, viewport: { width: 320, height: 640 } })
+    await settled(page, screen)
+    expect(await page.title()).toBe(`${title} — Quillora`)
+    const shown = await page.evaluate(() => {
+      const visible = (el: Element) => el.getClientRects().length > 0
+      const h1s = [...document.querySelectorAll('h1')].filter((h) => visible(h) && !h.closest('.to_trusted'))
+      const h = document.querySelector('#navbar-right-top .bar-title') as HTMLElement
+      const bar = document.querySelector('#navbar-right-top') as HTMLElement
+      const inner = bar.getBoundingClientRect()
+      const box = h.getBoundingClientRect()
+      const content = document.querySelector('.view-stack > .quillora-screen:last-child ion-content')?.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null
+      return {
+        h1s: h1s.map((x) => x.textContent?.trim()),
+        cut: h.scrollWidth > h.clientWidth + 1 || h.scrollHeight > h.clientHeight + 1 || box.bottom > inner.bottom + 1 || box.top < inner.top - 1,
+        fontPx: parseFloat(getComputedStyle(h).fontSize),
+        sideways: document.documentElement.scrollWidth > 320 || (content !== null && content.scrollWidth > content.clientWidth + 1),
+      }
+    })
+    expect(shown).toEqual({ h1s: [title], cut: false, fontPx: 40, sideways: false })
+  })
+
+  it('a detail screen names its record in the bar h1 and the window title', async () => {
+    const { page } = await open('#/quillora/avatar_singles/1', 'avatar_singles')
+    const h1 = page.locator('#navbar-right-top h1.bar-title')
+    await expect.poll(() => h1.innerText()).not.toBe('')
+    expect(await page.title()).toBe(`${await h1.innerText()} — Quillora`)
+  })
+})
+
+describe('right to left', () => {
+  const RTL = `document.addEventListener('DOMContentLoaded', () => { document.documentElement.dir = 'rtl' })`
+
+  it('the menu opens from the right, pointing icons turn round, the second tab page of the slide-tab menu shows its rows under its own tab', async () => {
+    const { page } = await openApp('#/quillora/dashboard', { init: RTL })
+    await settled(page, 'dashboard')
+    expect(await page.evaluate(() => document.body.classList.contains('rtl'))).toBe(true)
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen())
+    // Slid in from the right edge: flush with it, the page showing at the left.
+    const menuEdges = async () => {
+      const menu = (await page.locator('ion-menu .menu-list').boundingBox())!
+      return [Math.round(menu.x + menu.width), menu.x > 0]
+    }
+    await expect.poll(menuEdges).toEqual([412, true])
+    await page.keyboard.press('Escape')
+
+    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.waitForFunction(() => document.body.id === 'quillora-avatar')
+    const flipped = () => page.locator('.back-button ion-icon').evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.icon-inner')!).transform)
+    await expect.poll(flipped).toBe('matrix(-1, 0, 0, 1, 0, 0)')
+
+    await page.evaluate(() => (window.location.hash = '#/quillora/slide_tab_menu'))
+    await page.waitForFunction(() => document.body.id === 'quillora-slide_tab_menu')
+    await page.getByRole('tab', { name: 'New Templates' }).click()
+    const row = page.getByRole('link', { name: 'Homepage' })
+    await expect.poll(async () => {
+      const box = await row.boundingBox()
+      return box !== null && box.x >= 0 && box.x + box.width <= 412
+    }).toBe(true)
+    const tab = (await page.getByRole('tab', { name: 'New Templates' }).boundingBox())!
+    const bar = (await page.locator('.slide-tab-indicator').boundingBox())!
+    await expect.poll(async () => {
+      const b = (await page.locator('.slide-tab-indicator').boundingBox())!
+      return Math.abs(b.x + b.width / 2 - (tab.x + tab.width / 2)) < 2
+    }).toBe(true)
+    expect(bar.width).toBe(70)
+  })
+})
+
+describe('colours and focus rings', () => {
+  /** Contrast of two CSS colours (opaque), as WCAG computes it. */
+  const CONTRAST = `
+    window.__contrast = (a, b) => {
+      const lum = (c) => {
+        const [r, g, b] = c.match(/[\\d.]+/g).slice(0, 3).map(Number).map((v) => v / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b
+      }
+      const [x, y] = [lum(a), lum(b)].sort((p, q) => q - p)
+      return (x + 0.05) / (y + 0.05)
+    }
+    // Ionic draws its surfaces inside the shadow of the toolbar, content and item.
+    const SURFACE = { 'ION-TOOLBAR': '.toolbar-background', 'ION-CONTENT': '#background-content', 'ION-ITEM': '.item-native' }
+    window.__background = (el) => {
+      for (let n = el; n; n = n.parentElement ?? (n.getRootNode() instanceof ShadowRoot ? n.getRootNode().host : null)) {
+        const surface = SURFACE[n.tagName] && n.shadowRoot?.querySelector(SURFACE[n.tagName])
+        const c = getComputedStyle(surface || n).backgroundColor
+        if (c && !c.endsWith(', 0)') && c !== 'transparent') return c
+      }
+      return 'rgb(255, 255, 255)'
+    }`
+
+  it.each(['light', 'dark'] as const)('every Dashboard tile carries its white label at 4.5:1 or more (%s)', async (colorScheme) => {
+    const { page } = await openApp('#/quillora/dashboard', { colorScheme, init: CONTRAST })
+    await settled(page, 'dashboard')
+    const ratios = await page.locator('.tile').evaluateAll((tiles) =>
+      tiles.map((t) => {
+        const w = window as unknown as { __contrast: (a: string, b: string) => number }
+        return [t.textContent?.trim(), Math.round(w.__contrast(getComputedStyle(t).backgroundColor, getComputedStyle(t.querySelector('.tile-label')!).color) * 100) / 100, getComputedStyle(t).opacity]
+      }),
+    )
+    expect(ratios).toHaveLength(17)
+    for (const [label, ratio, opacity] of ratios) {
+      expect({ label, enough: (ratio as number) >= 4.5, opacity }).toEqual({ label, enough: true, opacity: '1' })
+    }
+  })
+
+  const rings = [
+    { screen: 'dashboard', start: '#/quillora/dashboard', to: /^ion-button: Menu$/, where: 'the menu button on the bar' },
+    { screen: 'dashboard', start: '#/quillora/dashboard', to: /^a: Gallery$/, where: 'a tile' },
+    { screen: 'avatar', start: '#/quillora/avatar', to: /^input: filter avatars$/, where: 'the search field', ring: '.search-row' },
+    { screen: 'avatar', start: '#/quillora/avatar', to: /^a: .+Lorem/, where: 'a list row' },
+    { screen: 'faqs', start: '#/quillora/faqs', to: /^button: .+/, where: 'an accordion header' },
+    { screen: 'one_icon_singles', start: '#/quillora/one_icon_singles/1', to: /^button: List$/, where: 'the List tab' },
+    { screen: 'slidebox', start: '#/quillora/slidebox', to: /^button: Next slide/, where: 'a slide control' },
+    { screen: 'about_us', start: '#/quillora/about_us', to: /^a: Quillora Labs$/, where: 'the maker link' },
+  ]
+  it.each((['light', 'dark'] as const).flatMap((colorScheme) => rings.map((r) => ({ ...r, colorScheme }))))(
+    '$where shows a focus ring of 2 px at 3:1 or more against what is around it ($colorScheme)',
+    async ({ screen, start, to, ring, colorScheme }) => {
+      const { page } = await openApp(start, { colorScheme, init: CONTRAST })
+      await settled(page, screen)
+      await tabTo(page, to)
+      const seen = await page.evaluate((selector) => {
+        const w = window as unknown as { __contrast: (a: string, b: string) => number; __background: (el: Element) => string }
+        const active = document.activeElement as HTMLElement
+        const el = (selector ? active.closest(selector) : active) as HTMLElement
+        const style = getComputedStyle(el)
+        const inside = parseFloat(style.outlineOffset) < 0
+        const around = w.__background(inside ? el : (el.parentElement ?? el))
+        // Over pictures the ring is two-toned (a dark halo round a light line): one of the two always stands out.
+        const halo = style.boxShadow.match(/rgba?\([^)]*\)/)?.[0]
+        const ratio = Math.max(w.__contrast(style.outlineColor, around), halo ? w.__contrast(style.outlineColor, halo) : 0)
+        return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), ratio }
+      }, ring)
+      expect(seen.style).toBe('solid')
+      expect(seen.width).toBeGreaterThanOrEqual(2)
+      expect(seen.ratio).toBeGreaterThanOrEqual(3)
+    },
+  )
 })
