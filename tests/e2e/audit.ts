@@ -1,7 +1,7 @@
 // The accessibility audit: axe-core, injected into the page, over every screen
 // and the overlays. Any finding against WCAG 2.0 to 2.2 A/AA fails; of the
-// best-practice rules, critical and serious findings fail. The moderate
-// best-practice findings we accept are listed in the README with the reason.
+// best-practice rules, critical and serious findings fail, and so do the
+// lesser ones except those the README lists with the reason we keep them.
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
@@ -32,9 +32,12 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
   }, WCAG)
 }
 
-/** What must not be there: WCAG findings of any impact, and serious or critical best-practice ones. */
+/** Moderate best-practice findings the README lists with the reason we keep them. */
+const ACCEPTED: ReadonlySet<string> = new Set(['region'])
+
+/** What must not be there: WCAG findings of any impact, serious or critical best-practice ones, and moderate ones nobody accepted. */
 export function failing(findings: Finding[]): Finding[] {
-  return findings.filter((f) => f.wcag || f.impact === 'critical' || f.impact === 'serious')
+  return findings.filter((f) => f.wcag || f.impact === 'critical' || f.impact === 'serious' || !ACCEPTED.has(f.rule))
 }
 
 export async function expectNoFindings(page: Page): Promise<void> {
