@@ -34,12 +34,19 @@ function storedValue(page: Page, key: string) {
     (k) =>
       new Promise<string | null>((resolve) => {
         const open = indexedDB.open('quillora')
+        // Looking must not create the database before the app does, nor hold it
+        // open: either would block the app's own upgrade that adds its store.
+        open.onupgradeneeded = () => open.transaction?.abort()
         open.onsuccess = () => {
           const db = open.result
-          if (!db.objectStoreNames.contains('quillora')) return resolve(null)
+          const done = (value: string | null) => {
+            db.close()
+            resolve(value)
+          }
+          if (!db.objectStoreNames.contains('quillora')) return done(null)
           const get = db.transaction('quillora').objectStore('quillora').get(k)
-          get.onsuccess = () => resolve((get.result as string | undefined) ?? null)
-          get.onerror = () => resolve(null)
+          get.onsuccess = () => done((get.result as string | undefined) ?? null)
+          get.onerror = () => done(null)
         }
         open.onerror = () => resolve(null)
       }),
