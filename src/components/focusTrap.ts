@@ -52,7 +52,7 @@ const contains = (root: Element, node: Node | null) => node !== null && (root ==
  * and hides everything beside it (every sibling along its path to the body)
  * with `inert`, so screen readers and pointers reach only the overlay.
  */
-export function holdFocus(root: HTMLElement, options: { initial?: boolean } = {}): () => void {
+export function holdFocus(root: HTMLElement): () => void {
   const inerted: Element[] = []
   for (let node: Element | null = root; node && node !== document.body && node.parentElement; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
@@ -81,7 +81,7 @@ export function holdFocus(root: HTMLElement, options: { initial?: boolean } = {}
   }
   document.addEventListener('keydown', onKey, true)
   document.addEventListener('focusin', onFocusIn)
-  if (options.initial !== false && !contains(root, document.activeElement)) focusElement(tabbables(root)[0] ?? root)
+  if (!contains(root, document.activeElement)) focusElement(tabbables(root)[0] ?? root)
 
   return () => {
     document.removeEventListener('keydown', onKey, true)

@@ -3,10 +3,9 @@
  * title, or on a step back to the row that had opened the screen just left.
  * Overlays hold their own focus (components/focusTrap).
  */
+import type { Router } from 'vue-router'
+import { afterEntryTransition, nav } from '../app/navigation'
 import { focusElement } from '../components/focusTrap'
-
-// ---------------------------------------------------------------------------
-// Screen changes
 
 let screenChanges = 0
 /** What the user last activated, so a step back can find it again. */
@@ -35,13 +34,9 @@ function selectorFor(el: Element): string | undefined {
 }
 
 /** Called as a screen is left by a forward step: remember what left it. */
-export function rememberOpener(fromPath: string, screenRoot: Element | null): void {
+function rememberOpener(fromPath: string, screenRoot: Element | null): void {
   const recent = lastActivated && Date.now() - lastActivated.at < 2000 ? lastActivated.el : document.activeElement
   if (recent && screenRoot && screenRoot.contains(recent)) openers.set(fromPath, { el: recent, selector: selectorFor(recent) })
-}
-
-export function forgetOpener(path: string): void {
-  openers.delete(path)
 }
 
 /** The bar title (the screen's h1) takes the focus. */
@@ -54,7 +49,7 @@ export function focusTitle(doc: Document = document): boolean {
  * screen just left (found again by its address when the screen was rebuilt
  * and its rows come later); anything else puts it on the title.
  */
-export function focusAfterScreenChange(path: string, back: boolean, screenRoot: () => Element | null, waitMs = 3000): void {
+function focusAfterScreenChange(path: string, back: boolean, screenRoot: () => Element | null, waitMs = 3000): void {
   screenChanges++
   const change = screenChanges
   const opener = back ? openers.get(path) : undefined
@@ -81,4 +76,23 @@ export function focusAfterScreenChange(path: string, back: boolean, screenRoot: 
 function isOnTitle(): boolean {
   const active = document.activeElement
   return active === document.body || active?.classList.contains('bar-title') === true
+}
+
+// Kept-alive screens stay in the page, hidden.
+const shownScreen = () => [...document.querySelectorAll('.view-stack > .quillora-screen:not([style*="display: none"])')].pop() ?? null
+
+/** Wires the focus to the router's screen changes; returns the unwiring. */
+export function followScreenChanges(router: Router): () => void {
+  const stopBefore = router.beforeEach((_to, from) => {
+    rememberOpener(from.fullPath, shownScreen())
+  })
+  const stopAfter = router.afterEach((to, _from, failure) => {
+    if (failure) return
+    const back = nav.direction === 'back'
+    afterEntryTransition(() => focusAfterScreenChange(to.fullPath, back, shownScreen))
+  })
+  return () => {
+    stopBefore()
+    stopAfter()
+  }
 }
