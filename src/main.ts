@@ -21,7 +21,9 @@ import { detectPlugins } from './platform/plugins'
 import { configureStore, offlineStore } from './platform/store'
 import { startAppUpdates } from './shell/appUpdate'
 import { reserveBannerRoom } from './shell/bannerRoom'
+import { followDocumentDirection } from './shell/direction'
 import { createFeedbackUi } from './shell/feedbackUi'
+import { trackActivation } from './shell/focus'
 import { ionicLayers } from './shell/openLayers'
 
 import '@ionic/vue/css/core.css'
@@ -43,6 +45,9 @@ AppState.backButtonText = isPlatform('ios') ? 'Back' : ''
 
 // In the background: the app never waits on the map service.
 void loadMapService(settings.mapKey)
+
+followDocumentDirection()
+trackActivation()
 
 const views = import.meta.glob<ViewFiles[string] extends () => Promise<infer C> ? C : never>('./views/*View.vue', { import: 'default' })
 const router = createAppRouter(views, () => import('./shell/SideMenuShell.vue'))

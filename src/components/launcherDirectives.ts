@@ -28,13 +28,13 @@ export function readAttribute(el: Element, name: string): string {
 
 const listeners = new WeakMap<Element, Map<string, EventListener>>()
 
-function listen(el: Element, name: string, onTap: () => void): void {
+function listen(el: Element, name: string, onTap: (event: Event) => void): void {
   let byName = listeners.get(el)
   if (!byName) listeners.set(el, (byName = new Map()))
   const previous = byName.get(name)
   if (previous) el.removeEventListener('click', previous)
   // No preventDefault: a link still follows its own address as well.
-  const listener: EventListener = () => onTap()
+  const listener: EventListener = (event) => onTap(event)
   byName.set(name, listener)
   el.addEventListener('click', listener)
   el.setAttribute(name, '')
@@ -65,8 +65,10 @@ export function launcherDirective(name: LauncherName): ObjectDirective<Element> 
 
 export const socialSharingDirective: ObjectDirective<Element> = {
   mounted(el) {
-    listen(el, SOCIAL_SHARING, () => {
-      openShareSheet(() => readAttribute(el, 'message')).catch((error: unknown) => console.log(error))
+    listen(el, SOCIAL_SHARING, (event) => {
+      // Enter or Space on the button: a click with no pointer behind it.
+      const byKeyboard = event instanceof MouseEvent && event.detail === 0
+      openShareSheet(() => readAttribute(el, 'message'), { byKeyboard }).catch((error: unknown) => console.log(error))
     })
   },
   unmounted(el) {

@@ -1,12 +1,14 @@
 /**
  * The "Share This" sheet behind Share buttons: each entry hands the element's
  * message to a service by system hand-off and leaves the sheet open, so the
- * user can share to several; every sheet closes itself after a while.
+ * user can share to several; every sheet closes itself after a while, but
+ * never while it is in use (a pointer over it, or keyboard focus in it).
  */
 import { actionSheetController } from '@ionic/vue'
 import { chatbubble, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons'
 import { percentEncode } from '../content/filters'
 import { openWindow } from '../platform/browser'
+import { holdFocusUntil } from './focusTrap'
 import { kit } from './kitSettings'
 import { lineAddress, twitterAddress, whatsappAddress } from './launchers'
 
@@ -34,8 +36,60 @@ const ENTRIES: readonly { entry: ShareEntry; text: string; icon: string }[] = [
   { entry: 'line', text: 'Line', icon: chatbubble },
 ]
 
+export type SheetUse = 'pointer' | 'keyboard'
+
+/**
+ * Closes after `lifetimeMs` without use. Any use holds the close off; when the
+ * last one ends, a full lifetime starts again.
+ */
+export function idleCloser(lifetimeMs: number, close: () => void, inUse: readonly SheetUse[] = []) {
+  const using = new Set<SheetUse>(inUse)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let stopped = false
+  const arm = () => {
+    clearTimeout(timer)
+    timer = undefined
+    if (!stopped && using.size === 0) timer = setTimeout(close, lifetimeMs)
+  }
+  arm()
+  return {
+    use(kind: SheetUse, on: boolean) {
+      if (on === using.has(kind)) return
+      if (on) using.add(kind)
+      else using.delete(kind)
+      arm()
+    },
+    stop() {
+      stopped = true
+      clearTimeout(timer)
+    },
+  }
+}
+
+/** Reports the pointer over the sheet's buttons and keyboard use inside it. */
+function watchUse(sheet: HTMLIonActionSheetElement, use: (kind: SheetUse, on: boolean) => void): void {
+  const overButtons = (event: Event) => event.target instanceof Element && event.target.closest('.action-sheet-group') !== null
+  sheet.addEventListener('pointerover', (event) => use('pointer', overButtons(event)))
+  sheet.addEventListener('pointerleave', () => use('pointer', false))
+  // A touch lifts: the finger is no longer over anything.
+  sheet.addEventListener('pointerup', (event) => {
+    if (event.pointerType !== 'mouse') use('pointer', false)
+  })
+  sheet.addEventListener('keydown', () => use('keyboard', true))
+  // Leaving the app (to the service picked) takes the focus with it.
+  const away = () => use('keyboard', false)
+  window.addEventListener('blur', away)
+  void sheet.onDidDismiss().then(() => window.removeEventListener('blur', away))
+}
+
+export interface ShareSheetOptions {
+  /** Opened from the keyboard: the sheet counts as in use from the start. */
+  byKeyboard?: boolean
+}
+
 /** Opens one sheet; getMessage is asked when an entry is picked, not before. */
-export async function openShareSheet(getMessage: () => string): Promise<HTMLIonActionSheetElement> {
+export async function openShareSheet(getMessage: () => string, options: ShareSheetOptions = {}): Promise<HTMLIonActionSheetElement> {
+  const opener = typeof document === 'undefined' ? null : document.activeElement
   const sheet = await actionSheetController.create({
     header: 'Share This',
     buttons: [
@@ -52,8 +106,12 @@ export async function openShareSheet(getMessage: () => string): Promise<HTMLIonA
   })
   // This sheet's own timer: a later sheet never closes this one, and
   // dismissing one already closed does nothing.
-  const timer = setTimeout(() => void sheet.dismiss(), SHARE_SHEET_LIFETIME_MS)
-  void sheet.onDidDismiss().then(() => clearTimeout(timer))
+  const closer = idleCloser(SHARE_SHEET_LIFETIME_MS, () => void sheet.dismiss(), options.byKeyboard ? ['keyboard'] : [])
+  void sheet.onDidDismiss().then(() => closer.stop())
   await sheet.present()
+  if (sheet instanceof HTMLElement) {
+    watchUse(sheet, closer.use)
+    holdFocusUntil(sheet, sheet.onDidDismiss(), opener)
+  }
   return sheet
 }

@@ -25,6 +25,8 @@ export interface ZoomScreen {
   imagesZoomSrc: Record<number, string>
   /** What the sheet shows. */
   zoom_src: string
+  /** The shown picture's text alternative, taken from the tapped image. */
+  zoom_alt?: string
   /** Whether the sheet is shown. */
   open: boolean
   showZoomView(n: number): void
@@ -38,6 +40,7 @@ export interface ZoomScreen {
 export const ZOOM_KEY: InjectionKey<ZoomScreen> = Symbol('zoom screen')
 
 const zoomSrcOf = (el: Element | undefined): string => el?.getAttribute('zoom-src') ?? ''
+const altOf = (el: Element | undefined): string => (el?.tagName === 'IMG' ? el : el?.querySelector('img'))?.getAttribute('alt') ?? ''
 
 /** One screen's zoom data, outside any component (provideZoom wraps it). */
 export function createZoomScreen(): ZoomScreen {
@@ -50,6 +53,7 @@ export function createZoomScreen(): ZoomScreen {
     showZoomView(n: number) {
       // The recorded address wins; when it was empty at bind time, the image's own current one.
       zoom.zoom_src = zoom.imagesZoomSrc[n] || zoomSrcOf(images.get(n))
+      zoom.zoom_alt = altOf(images.get(n))
       console.log(n, zoom.zoom_src, { ...toRaw(zoom.imagesZoomSrc) })
       zoom.open = true
     },
@@ -147,7 +151,8 @@ export function slideUpEnter(base: HTMLElement): Animation {
   const root = base.shadowRoot
   const backdrop = root?.querySelector('ion-backdrop')
   const wrapper = root?.querySelector('.modal-wrapper')
-  const animation = createAnimation().addElement(base).easing('cubic-bezier(0.36,0.66,0.04,1)').duration(400)
+  const still = typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches
+  const animation = createAnimation().addElement(base).easing('cubic-bezier(0.36,0.66,0.04,1)').duration(still ? 0 : 400)
   if (backdrop) animation.addAnimation(createAnimation().addElement(backdrop).fromTo('opacity', '0.01', 'var(--backdrop-opacity)'))
   if (wrapper)
     animation.addAnimation(

@@ -7,7 +7,7 @@
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { AppState } from '../app/appState'
-import { loadSettingsOf, screenOf, type ListPage, type RecordOf } from '../app/screens'
+import { loadSettingsOf, screenOf, type ListPage, type RecordOf, type Screen } from '../app/screens'
 import { useServices } from '../app/services'
 import { createPager, DICTIONARY_LIMIT, filterRecords, scheduleBatch, showsNoResults } from '../content/listPaging'
 import type { ContentRecord } from '../content/tableRecords'
@@ -29,6 +29,8 @@ export interface ListScreenOptions {
 
 /** A list screen over records of type R (its table's record type). */
 export interface ListScreen<R extends ContentRecord = ContentRecord> extends ScreenActions {
+  /** The screen's row of the screen table. */
+  screen: Screen
   settings: Readonly<LoadSettings>
   /** data_<plural>: the whole table as last received. */
   data: Readonly<Ref<readonly R[]>>
@@ -95,6 +97,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
 
   return {
     ...actions,
+    screen,
     settings,
     data,
     shown,

@@ -108,7 +108,7 @@ describe('trusted rich text', () => {
   })
 
   it.each([
-    ['<img src=x onerror=alert(1)>', '<img src="x">'],
+    ['<img src=x onerror=alert(1)>', '<img src="x" alt="">'],
     ['<p onclick="alert(1)">p</p>', '<p>p</p>'],
     ['<script>alert(1)</script>after', 'after'],
     ['<iframe src="http://example.com/"></iframe>', ''],
@@ -136,6 +136,15 @@ describe('trusted rich text', () => {
     const link = render(to_trusted(markup)).querySelector('a')
     expect(link?.getAttribute('target')).toBe(target)
     expect(link?.getAttribute('rel')).toBe(rel)
+  })
+
+  it.each([
+    ['<p><img src="a.jpg"></p>', '<p><img src="a.jpg" alt=""></p>'],
+    ['<img src="a.jpg" alt="A bridge">', '<img src="a.jpg" alt="A bridge">'],
+    ['<iframe src="https://www.google.com/maps/embed"></iframe>', '<iframe src="https://www.google.com/maps/embed" title="Embedded content" sandbox="allow-scripts allow-same-origin"></iframe>'],
+  ])('gives %s a text alternative screen readers can use', (markup, cleaned) => {
+    installWhitelist(settings.whitelistDomains)
+    expect(to_trusted(markup)).toBe(cleaned)
   })
 
   it('leaves the shared DOMPurify instance as it was', () => {

@@ -110,6 +110,9 @@ function setUpSanitiser(): DOMPurify {
     if (data.attrName === 'style') data.attrValue = withoutTakeoverStyle(data.attrValue)
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
+    // Content pictures carry no description of their own: screen readers pass over them.
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+    if (node.nodeName === 'IFRAME' && !node.getAttribute('title')) node.setAttribute('title', 'Embedded content')
     if (node.tagName === 'IFRAME') {
       if (!frameSourceAllowed(node.getAttribute('src'))) {
         node.remove()

@@ -144,7 +144,8 @@ describe('the List/Detail strip', () => {
     await page.locator(`a[href^="#/quillora/${detail}/"]`).first().click()
     await page.waitForFunction((id) => document.body.id === id, `quillora-${detail}`)
     const tabs = currentScreen(page).getByRole('navigation', { name: 'List and detail' })
-    const opacity = (name: string) => tabs.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).opacity)
+    // Half opacity on the idle tab's mark; its label stays readable.
+    const opacity = (name: string) => tabs.getByRole('button', { name }).locator('ion-icon').evaluate((el) => getComputedStyle(el).opacity)
     expect([await opacity('List'), await opacity('Detail')]).toEqual(['0.5', '1'])
     const address = await page.evaluate(() => window.location.hash)
     await tabs.getByRole('button', { name: 'Detail' }).click()

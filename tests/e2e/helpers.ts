@@ -69,6 +69,7 @@ export interface AppPage {
 
 export interface OpenOptions {
   colorScheme?: 'light' | 'dark'
+  reducedMotion?: 'reduce' | 'no-preference'
   /** Extra routing before the app loads, e.g. to fake a table answer. */
   route?: (context: BrowserContext) => Promise<unknown>
   init?: string
@@ -92,6 +93,7 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
     deviceScaleFactor: 1,
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
     serviceWorkers: options.serviceWorkers ?? 'block',
   })
   const base = options.base ?? baseURL()

@@ -104,13 +104,13 @@ const screens: ScreenCase[] = [
     page: 'thumbnail2', title: 'Thumbnail2', table: 'thumbnail2', row: '.thumbnail-list > a', count: 50,
     shows: (r) => [String(r.title), `Created by ${r.text}`],
     link: { selector: ':scope', href: (r) => `#/quillora/thumbnail2_singles/${r.id}` },
-    search: 'ion-list.search-list', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+    search: '.search-list', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
   },
   {
     page: 'thumbnail3', title: 'Thumbnail3', table: 'thumbnail3', row: '.thumbnail3-card', count: 50,
     shows: (r) => [String(r.title), `Created by ${r.text}`],
     link: { selector: 'a', href: (r) => `#/quillora/thumbnail3_singles/${r.id}` },
-    search: 'ion-list.search-list', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+    search: '.search-list', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
   },
 ]
 
@@ -276,10 +276,11 @@ describe('Homepage', () => {
     await expect.poll(() => items.count()).toBe(2)
     const layout = (i: number) =>
       items.nth(i).locator('article').evaluate((el) => [...el.children].map((child) => `${child.tagName.toLowerCase()}${child.classList.contains('slideshow_container') ? '.slides' : ''}: ${child.textContent?.trim()}`))
-    expect(await layout(0)).toEqual(['h1: Plain news', 'p: content No pictures'])
-    expect(await items.nth(0).locator('h1 b').count()).toBe(1)
+    // One level under the bar title, the screen's h1.
+    expect(await layout(0)).toEqual(['h2: Plain news', 'p: content No pictures'])
+    expect(await items.nth(0).locator('h2 b').count()).toBe(1)
     const second = await layout(1)
-    expect(second[0]).toBe('h1: Pictured')
+    expect(second[0]).toBe('h2: Pictured')
     expect(second[1]).toMatch(/^div\.slides: /)
     expect(second[2]).toBe('p: content Two slides')
     expect(await items.nth(1).locator('swiper-slide').allInnerTexts()).toEqual(['One', 'Two'])

@@ -107,8 +107,9 @@ describe('failures as a user sees them', () => {
     const { page } = await openApp('', { route: (c) => avatarTable(c, { status: 404 }, { status: 404 }) })
     await page.clock.install()
     await page.evaluate(() => (window.location.hash = '#/quillora/avatar'))
-    await page.clock.runFor(500)
     const alert = page.locator('ion-alert')
+    // The answers come in real time: step the fake clock until both have failed and the popup is up.
+    for (let spent = 0; spent < 5000 && (await alert.count()) === 0; spent += 100) await page.clock.runFor(100)
     await alert.waitFor()
     expect(await alert.locator('.alert-title').innerText()).toBe('Network Error (404)')
     const body = await alert.locator('.alert-message').innerText()

@@ -1,0 +1,124 @@
+// The accessibility audit: axe-core, injected into the page, over every screen
+// and the overlays. Any finding against WCAG 2.0 to 2.2 A/AA fails; of the
+// best-practice rules, critical and serious findings fail, and so do the
+// lesser ones except those the README lists with the reason we keep them.
+import { createRequire } from 'node:module'
+import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+import { openApp } from './helpers'
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa']
+
+export interface Finding {
+  rule: string
+  impact: string
+  wcag: boolean
+  nodes: string[]
+}
+
+export async function axeFindings(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
+  return page.evaluate(async (wcag) => {
+    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: { id: string; impact: string; tags: string[]; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe
+    const result = await axe.run(document, { runOnly: { type: 'tag', values: [...wcag, 'best-practice'] }, resultTypes: ['violations'] })
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      wcag: v.tags.some((t) => wcag.includes(t)),
+      nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`),
+    }))
+  }, WCAG)
+}
+
+/** Moderate best-practice findings the README lists with the reason we keep them. */
+const ACCEPTED: ReadonlySet<string> = new Set(['region'])
+
+/** What must not be there: WCAG findings of any impact, serious or critical best-practice ones, and moderate ones nobody accepted. */
+export function failing(findings: Finding[]): Finding[] {
+  return findings.filter((f) => f.wcag || f.impact === 'critical' || f.impact === 'serious' || !ACCEPTED.has(f.rule))
+}
+
+export async function expectNoFindings(page: Page): Promise<void> {
+  expect(failing(await axeFindings(page))).toEqual([])
+}
+
+/** The 29 screens, detail screens at a record that exists. */
+export const SCREENS = [
+  'about_us', 'avatar', 'avatar_singles/1', 'button', 'button_singles/1', 'card_showcase', 'dashboard', 'dictionary',
+  'faqs', 'galerie_singles/1', 'gallery', 'gmap', 'homepage', 'one_icon', 'one_icon_singles/1', 'showcase_singles/1',
+  'slide_tab_menu', 'slidebox', 'slidebox_media', 'slidebox_singles/1', 'tables', 'thumbnail1', 'thumbnail1_singles/1',
+  'thumbnail2', 'thumbnail2_singles/1', 'thumbnail3', 'thumbnail3_singles/1', 'two_icon', 'two_icon_singles/1',
+]
+
+/** The screen is in place: entered, loaded, its entrance motion over. */
+export async function settled(page: Page, screen: string): Promise<void> {
+  const state = `quillora-${screen.split('/')[0]}`
+  await page.waitForFunction((id) => document.body.id === id, state)
+  await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.slide-up')].every((el) => el.classList.contains('slide-up-play') && getComputedStyle(el).opacity === '1'),
+  )
+}
+
+type Scheme = 'light' | 'dark'
+
+/** Each overlay: the screen it opens over and the steps that open it. */
+export const OVERLAYS: Record<string, { screen: string; open: (page: Page) => Promise<void> }> = {
+  'side menu': {
+    screen: 'dashboard',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Menu' }).click()
+      await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen())
+    },
+  },
+  'help popover': {
+    screen: 'avatar',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'More' }).click()
+      await page.getByRole('dialog', { name: 'Help' }).waitFor()
+    },
+  },
+  'share sheet': {
+    screen: 'avatar_singles/1',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Share' }).click()
+      await page.getByRole('button', { name: 'Facebook' }).waitFor()
+    },
+  },
+  'zoom sheet': {
+    screen: 'showcase_singles/1',
+    open: async (page) => {
+      await page.getByRole('button', { name: /^Zoom picture/ }).click()
+      await page.getByRole('dialog', { name: 'Zoomed picture' }).waitFor()
+    },
+  },
+  'marker sheet': {
+    screen: 'gmap',
+    // No map service here: the screen lists its places, and a place opens the same sheet.
+    open: async (page) => {
+      await page.locator('.gmap-fallback ion-item').first().click()
+      await page.locator('ion-modal.gmap-single .gmap-address').waitFor()
+    },
+  },
+}
+
+async function openAt(screen: string, scheme: Scheme): Promise<Page> {
+  const { page } = await openApp(`#/quillora/${screen}`, { colorScheme: scheme })
+  await settled(page, screen)
+  return page
+}
+
+export async function auditScreen(screen: string, scheme: Scheme): Promise<void> {
+  await expectNoFindings(await openAt(screen, scheme))
+}
+
+export async function auditOverlay(name: string, scheme: Scheme): Promise<void> {
+  const overlay = OVERLAYS[name]
+  const page = await openAt(overlay.screen, scheme)
+  await overlay.open(page)
+  // The overlay's own entrance has finished.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect as KeyframeEffect | null)?.getComputedTiming().iterations === Infinity))
+  await expectNoFindings(page)
+}
