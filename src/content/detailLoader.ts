@@ -71,10 +71,8 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
     if (storeKey) {
       void readStoredTable(store, storeKey).then((table) => {
         if (!table) return
-        const match = matchRecord(table, param, idField)
-        // A copy without this id has nothing to show early; the GET decides.
-        if (!match) return
-        current = match
+        // A copy without this id still ends the wait: the empty record (or the GET's match, if it came first).
+        current = matchRecord(table, param, idField, current)
         showAfter(STORED_PUBLISH_MS, shownAtEntry, true)
       })
     }
@@ -99,10 +97,13 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
 
   function doRefresh(): void {
     let result: TableRecord | undefined
-    const found = () => result
+    /** Set once a table arrived: from then on what it holds is shown, the empty record when it lacks the id. */
+    let received = false
+    const found = () => result ?? (received ? {} : undefined)
 
     const apply = (table: unknown) => {
       if (storeKey && Array.isArray(table)) writeStoredTable(store, storeKey, table)
+      received = true
       result = matchRecord(table, param, idField, result)
     }
 
@@ -127,7 +128,7 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
         })
       }
       safely(() => deps.refreshComplete())
-      // A refresh that found nothing keeps the record on screen rather than blanking it.
+      // A failed refresh keeps the record on screen rather than blanking it; a table without the id empties it.
       showAfter(SETTLE_MS, found, false)
     })
   }

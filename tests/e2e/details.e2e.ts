@@ -322,3 +322,37 @@ describe('a script address in a record', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('an id the table does not hold', () => {
+  const overlay = (page: Page) => page.locator('.loading-overlay')
+
+  it('an empty id opens the detail screen with the empty record and no overlay', async () => {
+    const { page, errors } = await openApp('#/quillora/thumbnail1_singles/')
+    await page.waitForFunction(() => document.body.id === 'quillora-thumbnail1_singles')
+    await expect.poll(() => overlay(page).count()).toBe(0)
+    expect(await screenTitle(page)).toBe('')
+    expect(await currentScreen(page).locator('.item-divider').first().innerText()).toBe('')
+    expect(errors).toEqual([])
+  })
+
+  it('a stored copy without the id ends the wait while the GET is still out', async () => {
+    const { page, context } = await openApp('#/quillora/avatar')
+    await expect.poll(() => currentScreen(page).locator('.avatar-card').count()).toBe(50)
+    // From here on the table never answers: only the stored copy can end the wait.
+    await context.route(/data\/tables\/avatar\.json/, () => undefined)
+    await page.evaluate(() => (window.location.hash = '#/quillora/avatar_singles/999'))
+    await page.waitForFunction(() => document.body.id === 'quillora-avatar_singles')
+    await expect.poll(() => overlay(page).count()).toBe(0)
+    expect(await screenTitle(page)).toBe('')
+  })
+
+  it('a refresh whose table no longer holds the id empties the record', async () => {
+    const record = recordOf('avatar')
+    const { page, context } = await openApp('#/quillora/avatar_singles/2')
+    await waitForTitle(page, String(record.Title))
+    await serveTable(context, 'avatar', table('avatar').filter((r) => Number(r.ID) !== 2))
+    await currentScreen(page).locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })))
+    await waitForTitle(page, '')
+    expect(await currentScreen(page).locator('.item-divider').first().innerText()).toBe('')
+  })
+})

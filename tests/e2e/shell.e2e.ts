@@ -30,6 +30,22 @@ describe('start and addresses', () => {
     expect(errors).toEqual([])
   })
 
+  // Matched exactly: case counts, a trailing slash or an extra segment is another address.
+  it.each([
+    ['#/quillora/AVATAR', 'quillora-dashboard', '#/quillora/dashboard'],
+    ['#/quillora/avatar/', 'quillora-dashboard', '#/quillora/dashboard'],
+    ['#/quillora/Avatar_Singles/7', 'quillora-dashboard', '#/quillora/dashboard'],
+    ['#/quillora/avatar_singles/7/8', 'quillora-dashboard', '#/quillora/dashboard'],
+    ['#/quillora/thumbnail1_singles', 'quillora-dashboard', '#/quillora/dashboard'],
+    ['#/quillora/avatar', 'quillora-avatar', '#/quillora/avatar'],
+    ['#/quillora/galerie_singles/7', 'quillora-galerie_singles', '#/quillora/galerie_singles/7'],
+    ['#/quillora/thumbnail1_singles/', 'quillora-thumbnail1_singles', '#/quillora/thumbnail1_singles/'],
+  ])('the address %s shows %s at %s', async (hash, bodyId, shown) => {
+    const { page } = await openApp(hash)
+    await page.waitForFunction((id) => document.body.id === id, bodyId)
+    expect(await hashPath(page)).toBe(shown)
+  })
+
   it('detail addresses open their screen with the id in the address', async () => {
     const { page } = await openApp('#/quillora/avatar_singles/7')
     await page.waitForFunction(() => document.body.id === 'quillora-avatar_singles')
