@@ -9,7 +9,7 @@ import { installOutsideLinks } from './app/outsideLinks'
 import { createAppRouter, DEFAULT_ADDRESS, type ViewFiles } from './app/routes'
 import { servicesKey } from './app/services'
 import { settings } from './app/settings'
-import { runPlatformReadySteps, writeIdentity } from './app/startup'
+import { followMapService, runPlatformReadySteps, writeIdentity } from './app/startup'
 import { installInteractionComponents } from './components'
 import { installWhitelist } from './content/whitelist'
 import { openWindow } from './platform/browser'
@@ -37,8 +37,8 @@ writeIdentity(AppState, settings)
 // The platform's default back label until a content screen blanks it.
 AppState.backButtonText = isPlatform('ios') ? 'Back' : ''
 
-// In the background: the app never waits on the map service.
-void loadMapService(settings.mapKey)
+// In the background: the app never waits on the map service, and a screen on show gets its map when it comes.
+void followMapService(loadMapService(settings.mapKey), AppState)
 
 const views = import.meta.glob<ViewFiles[string] extends () => Promise<infer C> ? C : never>('./views/*View.vue', { import: 'default' })
 const router = createAppRouter(views, () => import('./shell/SideMenuShell.vue'))
