@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hashPath, openApp, useBrowser } from './helpers'
+import { hashPath, openApp, touchPath, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -296,6 +296,19 @@ describe('slide tab menu', () => {
     await expect.poll(() => shownPanel(page)).toBe(0)
     await expect.poll(() => tab(page, 'Template Listing').getAttribute('aria-selected')).toBe('true')
     await page.keyboard.press('ArrowRight')
+    await expect.poll(() => shownPanel(page)).toBe(1)
+  })
+
+  it('the pages fill the content area: a swipe below the last row still turns the page', async () => {
+    const { page } = await open()
+    const content = (await page.locator('#page-slide_tab_menu').boundingBox())!
+    const rows = (await panel(page, 0).locator('.slide-tab-row').last().boundingBox())!
+    const first = (await panel(page, 0).boundingBox())!
+    expect(first.y + first.height).toBeCloseTo(content.y + content.height, 0)
+    // A finger well below the seven rows of the first page.
+    const y = (rows.y + rows.height + content.y + content.height) / 2
+    await touchPath(page, Array.from({ length: 9 }, (_, i) => [{ x: 350 - i * 35, y }]), { stepDelayMs: 16 })
+    await expect.poll(() => tab(page, 'New Templates').getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => shownPanel(page)).toBe(1)
   })
 
