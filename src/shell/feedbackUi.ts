@@ -21,15 +21,26 @@ export function createFeedbackUi(goToDashboard: () => void): Feedback {
       overlay.visible = false
     },
     networkError: (info) => {
+      // The close timer counts from the request to open, not from the end of the opening motion.
+      let due = false
+      let alert: HTMLIonAlertElement | undefined
+      if (info.autoCloseMs !== undefined) {
+        setTimeout(() => {
+          due = true
+          void alert?.dismiss()
+        }, info.autoCloseMs)
+      }
       void (async () => {
-        const alert = await alertController.create({
+        alert = await alertController.create({
           header: `Network Error (${info.status})`,
           message: networkErrorBody(info),
           cssClass: 'network-error-popup',
           buttons: ['OK'],
         })
+        if (due) return
         await alert.present()
-        if (info.autoCloseMs !== undefined) setTimeout(() => void alert.dismiss(), info.autoCloseMs)
+        // Its time ran out while it was still coming in.
+        if (due) void alert.dismiss()
       })()
     },
     authorization: () => {

@@ -126,6 +126,25 @@ describe('failures as a user sees them', () => {
     expect(await page.locator('.no-results').count()).toBe(0)
   })
 
+  it('the entry popup closes 2000 ms after it is asked for, its opening motion included', async () => {
+    const init = `
+      window.__alertAt = {};
+      document.addEventListener('ionAlertWillPresent', () => (window.__alertAt.asked = Date.now()));
+      document.addEventListener('ionAlertWillDismiss', () => (window.__alertAt.closed = Date.now()));`
+    const { page } = await openApp('', { init, route: (c) => avatarTable(c, { status: 404 }, { status: 404 }) })
+    await page.clock.install()
+    await page.evaluate(() => (window.location.hash = '#/quillora/avatar'))
+    const moments = () => page.evaluate(() => (window as unknown as { __alertAt: { asked?: number; closed?: number } }).__alertAt)
+    // The page's clock moves on while the popup's opening motion plays in real time.
+    for (let i = 0; i < 200 && (await moments()).closed === undefined; i++) {
+      await page.clock.runFor(25)
+      await page.waitForTimeout(25)
+    }
+    const { asked, closed } = await moments()
+    expect(closed! - asked!).toBeGreaterThanOrEqual(1950)
+    expect(closed! - asked!).toBeLessThanOrEqual(2025)
+  })
+
   it('401 and a failed retry: the authorization popup, whose Cancel leads to the Dashboard', async () => {
     const { page } = await openApp('#/quillora/avatar', { route: (c) => avatarTable(c, { status: 401 }, { status: 404 }) })
     const alert = page.locator('ion-alert')
