@@ -163,22 +163,28 @@ describe('each detail screen draws its record', () => {
     const { page, errors } = await openApp(`#/quillora/${screen}/2`)
     await waitForTitle(page, String(record[title]))
     await expect.poll(() => drawnElements(page)).toEqual(expected(record))
+    // Full screen is allowed through `allow` alone (the older attribute beside it draws a warning).
+    for (const frame of await currentScreen(page).locator('iframe').all()) {
+      expect([await frame.getAttribute('allowfullscreen'), await frame.getAttribute('allow')]).toEqual([null, 'fullscreen; encrypted-media; picture-in-picture'])
+    }
     expect(errors).toEqual([])
   })
 
   it.each([
-    ['one_icon_singles', [`band:|avatar:`, 'tabs:List,Detail', 'divider:', 'rich:', `iframe:${EMBED}`, 'button:Share Link']],
+    // The player's box is there, its frame only once there is a video id.
+    ['one_icon_singles', [`band:|avatar:`, 'tabs:List,Detail', 'divider:', 'rich:', 'row:', 'button:Share Link']],
     ['avatar_singles', ['tabs:List,Detail', 'divider:', 'video:', 'subdued:Lorem:', 'button:Share']],
     ['thumbnail2_singles', ['band:', 'subdued:Created by', 'divider:', 'video:', 'rich:', 'picture:', 'button:link']],
   ])('before the record arrives %s shows blank slots, no slide show and its buttons', async (screen, blank) => {
-    const { page, errors } = await openApp(`#/quillora/${screen}/2`, {
+    const { page, errors, outside } = await openApp(`#/quillora/${screen}/2`, {
       route: (c) => c.route(/data\/tables\//, () => undefined), // never answers
     })
     await currentScreen(page).locator('.detail-list').waitFor()
     expect(await screenTitle(page)).toBe('')
     expect(await drawnElements(page)).toEqual(blank)
     // No source at all rather than an empty one, which would load the page itself.
-    expect(await currentScreen(page).locator('video[src], audio[src]').count()).toBe(0)
+    expect(await currentScreen(page).locator('video[src], audio[src], iframe').count()).toBe(0)
+    expect(outside.filter((address) => address.includes('youtube'))).toEqual([])
     expect(errors).toEqual([])
   })
 })
