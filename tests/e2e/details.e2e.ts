@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { currentScreen, openApp, useBrowser } from './helpers'
+import { currentScreen, openApp, touchPath, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -207,6 +207,64 @@ describe('zoomable pictures', () => {
     await sheet.getByRole('button', { name: 'Close' }).click()
     await expect.poll(() => sheet.evaluate((m) => (m as HTMLIonModalElement).classList.contains('show-modal'))).toBe(false)
     expect(errors).toEqual([])
+  })
+})
+
+describe('the zoom sheet\'s picture under the fingers', () => {
+  /** Opens the sheet on the picture of `screen`/2 and waits until it lies at rest. */
+  async function openSheet(screen: string) {
+    const app = await openApp(`#/quillora/${screen}/2`)
+    const { page } = app
+    await expect.poll(() => currentScreen(page).locator('[zoom-src]').getAttribute('zoom-src')).not.toBe('')
+    await currentScreen(page).locator('[zoom-src]').click()
+    const picture = page.locator('ion-modal.zoom-view .zoom-image')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await page.locator('ion-modal.zoom-view.show-modal').waitFor()
+    await page.waitForTimeout(450) // the sheet's slide-in
+    return { ...app, picture, box: async () => (await picture.boundingBox())! }
+  }
+  const natural = (picture: ReturnType<Page['locator']>) => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+
+  it.each([
+    // A 240 px avatar stays 240 px wide; a 720 px background is fitted into the sheet's 392 px.
+    { screen: 'showcase_singles', width: 240 },
+    { screen: 'slidebox_singles', width: 392 },
+  ])('$screen: at rest the picture is at its own size up to the sheet\'s width, never stretched', async ({ screen, width }) => {
+    const { picture, box } = await openSheet(screen)
+    const [w, h] = await natural(picture)
+    const rest = await box()
+    expect(rest.width).toBeCloseTo(width, 0)
+    expect(rest.width).toBeLessThanOrEqual(w)
+    expect(rest.height / rest.width).toBeCloseTo(h / w, 2)
+  })
+
+  it('two fingers spreading zoom the picture, one finger pans it, a double tap brings it back and zooms it again', async () => {
+    const { page, picture, box } = await openSheet('showcase_singles')
+    const rest = await box()
+    const cx = rest.x + rest.width / 2
+    const cy = rest.y + rest.height / 2
+    // Fingers 80 px apart spread to 240: three times the size, about the midpoint.
+    await touchPath(page, Array.from({ length: 17 }, (_, i) => [{ x: cx, y: cy - 40 - i * 5 }, { x: cx, y: cy + 40 + i * 5 }]))
+    const zoomed = await box()
+    expect(zoomed.width).toBeCloseTo(rest.width * 3, 0)
+    expect(zoomed.x + zoomed.width / 2).toBeCloseTo(cx, 0)
+
+    await touchPath(page, Array.from({ length: 13 }, (_, i) => [{ x: 200 - i * 10, y: 400 }]))
+    const panned = await box()
+    expect(panned.x).toBeLessThan(zoomed.x - 80)
+    expect(panned.width).toBeCloseTo(zoomed.width, 0)
+
+    const doubleTap = async () => {
+      for (let i = 0; i < 2; i++) await touchPath(page, [[{ x: 200, y: 450 }]])
+    }
+    await doubleTap()
+    await expect.poll(async () => (await box()).width).toBeCloseTo(rest.width, 0)
+    expect((await box()).x).toBeCloseTo(rest.x, 0)
+    await page.waitForTimeout(400) // the next double tap must not join this one
+    await doubleTap()
+    await expect.poll(async () => Math.round((await box()).width)).toBe(Math.round(rest.width * 2.5))
+    // The picture still shows its own address: the zoom is only a view of it.
+    expect(await picture.getAttribute('src')).toBe(recordOf('showcase').avatar)
   })
 })
 
