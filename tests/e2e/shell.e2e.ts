@@ -140,8 +140,8 @@ describe('history and the menu', () => {
     const more = page.getByRole('button', { name: 'More' })
     // The second tap comes before the first popover has finished opening.
     await more.evaluate((el) => {
-      el.click()
-      el.click()
+      ;(el as HTMLElement).click()
+      ;(el as HTMLElement).click()
     })
     await page.locator('ion-popover').getByText('About Us').waitFor()
     expect(await page.locator('ion-popover').count()).toBe(1)
