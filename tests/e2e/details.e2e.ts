@@ -302,7 +302,7 @@ describe('a refresh that finds nothing', () => {
 const FAKE_MAPS = `
   window.__maps = [];
   window.google = { maps: {
-    Map: class { constructor(el, o) { __maps.push(['Map', el.className, o.zoom, o.center ?? null]) } setCenter(c) { __maps.push(['setCenter', c]) } setZoom(z) { __maps.push(['setZoom', z]) } },
+    Map: class { constructor(el, o) { __maps.push(['Map', el.className, o.zoom, o.center ?? null, o.gestureHandling]) } setCenter(c) { __maps.push(['setCenter', c]) } setZoom(z) { __maps.push(['setZoom', z]) } },
     Marker: class { constructor(o) { __maps.push(['Marker', o.position]) } setMap() {} addListener() { return { remove() {} } } },
   } };
 `
@@ -324,13 +324,13 @@ describe('the button detail map', () => {
     { gmap: good.gmap, centres: [['setCenter', { lat, lng }]] },
     { gmap: 'near the river', centres: [] },
     { gmap: '', centres: [] },
-  ])('with the service and gmap $gmap: zoom 12, the centre only from usable text, a 56 per cent box that keeps its touches', async ({ gmap, centres }) => {
+  ])('with the service and gmap $gmap: zoom 12, the centre only from usable text, a 56 per cent box that keeps its touches from the screen', async ({ gmap, centres }) => {
     const records = table('button').map((r) => (Number(r.ID) === 2 ? { ...r, gmap } : r))
     const { page, errors } = await openApp('#/quillora/button_singles/2', { init: FAKE_MAPS, route: (c) => serveTable(c, 'button', records) })
     await waitForTitle(page, String(good.Title))
     await expect.poll(async () => (await mapCalls(page)).filter((c) => c[0] === 'setCenter')).toEqual(centres)
     // Made once, before the record came: no centre yet, the zoom already 12.
-    expect((await mapCalls(page)).filter((c) => c[0] === 'Map')).toEqual([['Map', 'map-widget', 12, null]])
+    expect((await mapCalls(page)).filter((c) => c[0] === 'Map')).toEqual([['Map', 'map-widget map-in-page', 12, null, 'cooperative']])
 
     const box = currentScreen(page).locator('.item-map .embed_container')
     const { width, height } = (await box.boundingBox())!
@@ -348,6 +348,18 @@ describe('the button detail map', () => {
     })
     expect(reached).toEqual([])
     expect(errors).toEqual([])
+  })
+
+  it('one finger dragged up over the map scrolls the page', async () => {
+    const { page } = await openApp('#/quillora/button_singles/2', { init: FAKE_MAPS })
+    await waitForTitle(page, String(good.Title))
+    const content = currentScreen(page).locator('ion-content')
+    const map = (await currentScreen(page).locator('.map-widget').boundingBox())!
+    const scrolled = () => content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)
+    expect(await scrolled()).toBe(0)
+    const x = map.x + map.width / 2
+    await touchPath(page, Array.from({ length: 13 }, (_, i) => [{ x, y: map.y + map.height - 10 - i * 10 }]), { stepDelayMs: 16 })
+    await expect.poll(scrolled).toBeGreaterThan(60)
   })
 })
 
