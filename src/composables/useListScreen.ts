@@ -33,6 +33,12 @@ export interface ListScreen extends ScreenActions {
   shown: Readonly<Ref<TableRecord[] | undefined>>
   /** What the list renders after the search. */
   results: Readonly<Ref<TableRecord[]>>
+  /**
+   * Whether a shown record passes the search. Lists of one card a row keep
+   * every shown row built and hide the others (`v-show`), so clearing a
+   * search brings the rows back within a frame instead of building them again.
+   */
+  passes(record: TableRecord): boolean
   filter: Ref<string>
   noMoreItemsAvailable: Readonly<Ref<boolean>>
   showNoResults: Readonly<Ref<boolean>>
@@ -71,6 +77,7 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
     return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT)
   })
   const showNoResults = computed(() => showsNoResults(shown.value, results.value))
+  const passing = computed(() => new Set(results.value))
 
   let completeRefresh: (() => void) | undefined
   const loader = createTableLoader({
@@ -95,6 +102,7 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
     data,
     shown,
     results,
+    passes: (record) => passing.value.has(record),
     filter,
     noMoreItemsAvailable,
     showNoResults,

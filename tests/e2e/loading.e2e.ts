@@ -27,8 +27,9 @@ async function avatarTable(context: BrowserContext, get: Answer, jsonp?: Answer)
   })
 }
 
-const rows = (page: Page) => page.locator('.avatar-card')
-const titles = (page: Page) => page.locator('.avatar-card h2').allInnerTexts()
+// Rows the search leaves out stay in the page, hidden.
+const rows = (page: Page) => page.locator('.avatar-card:visible')
+const titles = (page: Page) => page.locator('.avatar-card:visible h2').allInnerTexts()
 
 function storedValue(page: Page, key: string) {
   return page.evaluate(
@@ -197,6 +198,19 @@ describe('paging and search', () => {
     expect(await page.locator('.no-results').innerText()).toBe('No results found...!')
     await search.fill('')
     await expect.poll(() => rows(page).count()).toBe(6)
+  })
+
+  it('clearing a narrowed search brings back the same rows rather than building them anew', async () => {
+    const { page } = await openApp('#/quillora/avatar')
+    await expect.poll(() => rows(page).count()).toBe(50)
+    await page.locator('.avatar-card').evaluateAll((cards) => cards.forEach((card, i) => card.setAttribute('data-built', String(i))))
+    const search = page.getByRole('searchbox', { name: 'filter avatars' })
+    await search.fill('no such words')
+    await expect.poll(() => rows(page).count()).toBe(0)
+    await search.fill('')
+    await expect.poll(() => rows(page).count()).toBe(50)
+    const built = await page.locator('.avatar-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-built')))
+    expect(built).toEqual(Array.from({ length: 50 }, (_, i) => String(i)))
   })
 
   it('pull-to-refresh fetches again and shows the new table', async () => {
