@@ -35,7 +35,7 @@ function layerRule(folder) {
 }
 
 export default tseslint.config(
-  { ignores: ['www/**', 'node_modules/**', '.test-results/**', 'android/**', 'ios/**', 'dev-dist/**'] },
+  { ignores: ['www/**', 'node_modules/**', '.test-results/**', '.scratch/**', 'android/**', 'ios/**', 'dev-dist/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
