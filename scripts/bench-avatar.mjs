@@ -58,11 +58,26 @@ async function measure(label, table) {
     }
     return times
   })
+  // Clearing the narrowed search: until every shown row is back on screen.
+  const restore = await page.evaluate(async (expected) => {
+    const input = document.querySelector('input[type="search"]')
+    const visibleRows = () => [...document.querySelectorAll('.avatar-card')].filter((el) => el.getClientRects().length > 0).length
+    const start = performance.now()
+    input.value = ''
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+    await new Promise((resolve) => {
+      const check = () => (visibleRows() >= expected ? resolve() : requestAnimationFrame(check))
+      requestAnimationFrame(check)
+    })
+    // The frame that shows them.
+    await new Promise((r) => requestAnimationFrame(r))
+    return performance.now() - start
+  }, Math.min(50, table.length))
   await browser.close()
   await new Promise((r) => server.httpServer.close(r))
   const sorted = [...keystrokes].sort((a, b) => a - b)
   console.log(
-    `${label.padEnd(22)} first page ${firstPage.toFixed(0).padStart(6)} ms   search per keystroke: median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms`,
+    `${label.padEnd(22)} first page ${firstPage.toFixed(0).padStart(6)} ms   search per keystroke: median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms   clearing it: ${restore.toFixed(1)} ms`,
   )
 }
 

@@ -9,7 +9,7 @@ import { installOutsideLinks } from './app/outsideLinks'
 import { createAppRouter, DEFAULT_ADDRESS, type ViewFiles } from './app/routes'
 import { servicesKey } from './app/services'
 import { settings } from './app/settings'
-import { runPlatformReadySteps, writeIdentity } from './app/startup'
+import { followMapService, runPlatformReadySteps, writeIdentity } from './app/startup'
 import { installInteractionComponents } from './components'
 import { installWhitelist } from './content/whitelist'
 import { openWindow } from './platform/browser'
@@ -43,8 +43,8 @@ writeIdentity(AppState, settings)
 // The platform's default back label until a content screen blanks it.
 AppState.backButtonText = isPlatform('ios') ? 'Back' : ''
 
-// In the background: the app never waits on the map service.
-void loadMapService(settings.mapKey)
+// In the background: the app never waits on the map service, and a screen on show gets its map when it comes.
+void followMapService(loadMapService(settings.mapKey), AppState)
 
 followDocumentDirection()
 trackActivation()

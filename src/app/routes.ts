@@ -27,16 +27,30 @@ function viewFor(screen: Screen, views: ViewFiles): ViewLoader {
   return views[file]
 }
 
+/**
+ * A screen's path under the shell. A detail parameter is one segment that may
+ * be empty (`/quillora/avatar_singles/` opens the screen with no record).
+ */
+export function childPath(screen: Screen): string {
+  const own = screen.routePattern.slice('/quillora/'.length)
+  return screen.param ? `${own}([^/]*)` : own
+}
+
+/** Addresses are matched exactly: case counts and a trailing slash is another address. */
+const EXACT = { sensitive: true, strict: true } as const
+
 export function buildRoutes(views: ViewFiles, shell: ViewLoader): RouteRecordRaw[] {
   return [
     {
       path: '/quillora',
       name: 'quillora',
+      ...EXACT,
       component: shell,
       redirect: DEFAULT_ADDRESS,
       children: screens.map((screen) => ({
-        path: screen.routePattern.slice('/quillora/'.length),
+        path: childPath(screen),
         name: screen.stateName,
+        ...EXACT,
         components: { fabButtonUp: EmptySlot, 'quillora-side_menus': viewFor(screen, views) },
         meta: { screen },
       })),

@@ -15,12 +15,12 @@ describe('the screen table', () => {
     const views: ViewFiles = Object.fromEntries(viewFiles.map((f) => [`../views/${f}`, () => Promise.resolve({})]))
     const [shell, fallback] = buildRoutes(views, () => Promise.resolve({}))
     const children = (shell.children ?? []) as RouteRecordRaw[]
-    expect(children.map((c) => [c.name, `/quillora/${c.path}`])).toEqual(screens.map((s) => [s.stateName, s.routePattern]))
+    expect(children.map((c) => [c.name, `/quillora/${c.path}`.replace('([^/]*)', '')])).toEqual(screens.map((s) => [s.stateName, s.routePattern]))
     expect(Object.keys(screenTable)).toEqual([...Object.keys(screenTable)].sort())
     expect(shell).toMatchObject({ path: '/quillora', redirect: '/quillora/dashboard' })
     expect(fallback).toMatchObject({ redirect: '/quillora/dashboard' })
-    expect(children.find((c) => c.name === 'quillora.galerie_singles')?.path).toBe('galerie_singles/:id')
-    expect(children.find((c) => c.name === 'quillora.avatar_singles')?.path).toBe('avatar_singles/:ID')
+    expect(children.find((c) => c.name === 'quillora.galerie_singles')?.path).toBe('galerie_singles/:id([^/]*)')
+    expect(children.find((c) => c.name === 'quillora.avatar_singles')?.path).toBe('avatar_singles/:ID([^/]*)')
   })
 
   it('has a view file for every screen and no view without a screen', () => {

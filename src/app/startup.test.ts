@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { computed, reactive } from 'vue'
 import type { PlatformPlugins } from '../platform/plugins'
 import { AppState } from './appState'
 import { readSettings } from './settings'
-import { runPlatformReadySteps, writeIdentity } from './startup'
+import { followMapService, runPlatformReadySteps, writeIdentity } from './startup'
 
 const settings = readSettings({})
 
@@ -59,5 +60,23 @@ describe('settings', () => {
     expect(settings.mapKey).toBe('')
     const s = readSettings({ VITE_MAP_KEY: 'k', VITE_APP_NAME: '<b>Q</b>', VITE_REQUEST_TIMEOUT_MS: 'x' })
     expect([s.mapKey, s.appName, s.requestTimeoutMs]).toEqual(['k', '<b>Q</b>', 15000])
+  })
+})
+
+describe('the map service arriving after the first screen', () => {
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a load that ends usable=%s leaves mapEnable %s, and only once it has ended', async (usable, after) => {
+    const state = reactive({ mapEnable: false })
+    let arrive!: (value: boolean) => void
+    const followed = followMapService(new Promise<boolean>((resolve) => (arrive = resolve)), state)
+    // The screen on show re-renders from the same reactive value.
+    const shown = computed(() => (state.mapEnable ? 'map box' : 'no map'))
+    expect(shown.value).toBe('no map')
+    arrive(usable)
+    await followed
+    expect(state.mapEnable).toBe(after)
+    expect(shown.value).toBe(after ? 'map box' : 'no map')
   })
 })

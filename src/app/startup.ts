@@ -14,6 +14,16 @@ export function writeIdentity(state: AppStateValues, s: Settings): void {
   state.appVersion = s.appVersion
 }
 
+/**
+ * The map service loads in the background. Screens write mapEnable when they
+ * are built; one already on show gets its map when the service arrives.
+ */
+export function followMapService(loaded: Promise<boolean>, state: Pick<AppStateValues, 'mapEnable'>): Promise<void> {
+  return loaded.then((usable) => {
+    if (usable) state.mapEnable = true
+  })
+}
+
 /** The platform-ready steps, in their order. Each plugin step runs only when its plugin is present. */
 export function runPlatformReadySteps(
   plugins: PlatformPlugins,

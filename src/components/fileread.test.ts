@@ -66,14 +66,14 @@ describe('v-fileread', () => {
     const { el } = mountInput()
     choose(el, file)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(handed).toEqual([url])
+    expect(handed).toEqual(['', url])
   })
 
   it('reads only the first of several chosen files', async () => {
     const { el } = mountInput()
     choose(el, new File(['a'], 'a.txt', { type: 'text/plain' }), new File(['b'], 'b.txt', { type: 'text/plain' }))
     await vi.advanceTimersByTimeAsync(1000)
-    expect(handed).toEqual(['data:text/plain;base64,YQ=='])
+    expect(handed).toEqual(['', 'data:text/plain;base64,YQ=='])
   })
 
   it('shows the overlay at the change and hides it 300 ms later', async () => {
@@ -90,14 +90,20 @@ describe('v-fileread', () => {
     expect(overlayLog.slice(1).every((e) => e.startsWith('hide@'))).toBe(true)
   })
 
-  it('no file chosen: the overlay goes after 300 ms and the value is untouched', async () => {
+  it('a cleared choice empties the value at once; the overlay goes after 300 ms', async () => {
     const { el } = mountInput()
+    choose(el, new File(['hello'], 'a.txt', { type: 'text/plain' }))
+    await vi.advanceTimersByTimeAsync(1000)
+    handed = []
+    overlayLog = []
+    vi.setSystemTime(0)
     choose(el)
+    expect(handed).toEqual([''])
     expect(overlayShown).toBe(true)
     await vi.advanceTimersByTimeAsync(300)
     expect(overlayLog).toEqual(['show@0', 'hide@300'])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(handed).toEqual([])
+    expect(handed).toEqual([''])
   })
 
   it('an input with no file list at all behaves as no file', async () => {
@@ -106,7 +112,7 @@ describe('v-fileread', () => {
     expect(() => el.dispatchEvent(new Event('change'))).not.toThrow()
     await vi.advanceTimersByTimeAsync(300)
     expect(overlayShown).toBe(false)
-    expect(handed).toEqual([])
+    expect(handed).toEqual([''])
   })
 
   /** A reader that ends the way a case says, `after` ms into the read. */
@@ -140,14 +146,14 @@ describe('v-fileread', () => {
     ['a read error', 'error'],
     ['an aborted read', 'abort'],
     ['a reader that refuses to start', 'throw'],
-  ])('%s: the overlay goes and the value is untouched', async (_label, outcome) => {
+  ])('%s: the overlay goes and the value stays empty', async (_label, outcome) => {
     stubReader([{ after: 50, with: outcome }])
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const { el } = mountInput()
     expect(() => choose(el, new File(['x'], 'x.png', { type: 'image/png' }))).not.toThrow()
     await vi.advanceTimersByTimeAsync(2000)
     expect(overlayShown).toBe(false)
-    expect(handed).toEqual([])
+    expect(handed).toEqual([''])
   })
 
   it('a slow read: the overlay goes at 300 ms, again 300 ms after the read ends, and the value arrives at once', async () => {
@@ -157,7 +163,7 @@ describe('v-fileread', () => {
     await vi.advanceTimersByTimeAsync(300)
     expect(overlayShown).toBe(false)
     await vi.advanceTimersByTimeAsync(700)
-    expect(handed).toEqual(['data:image/png;base64,x'])
+    expect(handed).toEqual(['', 'data:image/png;base64,x'])
     await vi.advanceTimersByTimeAsync(300)
     expect(overlayLog).toEqual(['show@0', 'hide@300', 'hide@1300'])
   })
@@ -172,7 +178,7 @@ describe('v-fileread', () => {
     await vi.advanceTimersByTimeAsync(100)
     choose(el, new File(['x'], 'new.gif', { type: 'image/gif' }))
     await vi.advanceTimersByTimeAsync(3000)
-    expect(handed).toEqual(['data:image/gif;base64,x'])
+    expect(handed).toEqual(['', '', 'data:image/gif;base64,x'])
     expect(overlayShown).toBe(false)
   })
 
@@ -200,7 +206,7 @@ describe('v-fileread', () => {
     state.setter = (url) => void later.push(url)
     await nextTick()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(handed).toEqual([])
+    expect(handed).toEqual([''])
     expect(later).toEqual(['data:image/png;base64,x'])
   })
 
@@ -211,8 +217,9 @@ describe('v-fileread', () => {
     state.shown = false
     await nextTick()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(handed).toEqual([])
+    expect(handed).toEqual([''])
     expect(overlayShown).toBe(false)
+    handed = []
 
     overlayLog = []
     choose(el, new File(['x'], 'y.png', { type: 'image/png' }))

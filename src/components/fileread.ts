@@ -4,9 +4,10 @@
  *
  *   <input type="file" accept="image/*" v-fileread="(url: string) => (picture = url)" />
  *
- * The value is a setter, called once with the data URL when a read succeeds.
- * No file, a failed or aborted read, or a newer choice made before the read
- * ended: the setter is not called and the screen keeps what it had.
+ * The value is a setter. Every change first empties the screen value (the
+ * setter gets ''), so a cleared choice clears the screen too; a read that
+ * succeeds then hands over the data URL. A failed or aborted read, or one
+ * overtaken by a newer choice, hands over nothing more.
  * The overlay goes 300 ms after the change and again 300 ms after the read
  * ends, so a read that never ends cannot leave it up.
  */
@@ -30,20 +31,25 @@ const bound = new WeakMap<HTMLInputElement, Binding>()
 
 const hideLater = () => setTimeout(() => safely(() => kit.feedback.hideOverlay()), FILEREAD_HIDE_MS)
 
+function hand(b: Binding, value: string): void {
+  const setter = b.setter
+  if (typeof setter === 'function') safely(() => (setter as FileSetter)(value))
+}
+
 function onChange(el: HTMLInputElement, b: Binding): void {
   safely(() => kit.feedback.showOverlay())
   hideLater()
   // Only the latest choice may reach the screen.
   b.reader?.abort()
   b.reader = null
+  hand(b, '')
   const file = el.files?.[0]
   if (!file) return
   const reader = new FileReader()
   b.reader = reader
   reader.onload = () => {
     if (b.reader !== reader || typeof reader.result !== 'string') return
-    const setter = b.setter
-    if (typeof setter === 'function') safely(() => (setter as FileSetter)(reader.result as string))
+    hand(b, reader.result)
   }
   reader.onloadend = () => {
     if (b.reader === reader) b.reader = null

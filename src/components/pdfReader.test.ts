@@ -63,9 +63,12 @@ interface Setup {
   page?: { width: number; height: number }
   /** destroy() of loading tasks finishes only when told to. */
   slowDestroy?: boolean
+  /** The canvas sits in the default viewer's stage, which the reader sizes for a page on its side. */
+  inStage?: boolean
 }
 
-function setup({ attrs = {}, screen = {}, devicePixelRatio, backingStore, hostWidth = 300, page = { width: 600, height: 800 }, slowDestroy = false }: Setup = {}) {
+// A reader wider than the 600 pt page unless a case says otherwise, so the default scale stays 1.
+function setup({ attrs = {}, screen = {}, devicePixelRatio, backingStore, hostWidth = 1000, page = { width: 600, height: 800 }, slowDestroy = false, inStage = false }: Setup = {}) {
   const events: string[] = []
   const loads: FakeLoad[] = []
   const renders: FakeRender[] = []
@@ -76,6 +79,7 @@ function setup({ attrs = {}, screen = {}, devicePixelRatio, backingStore, hostWi
   const canvas = document.createElement('canvas')
   canvas.className = 'rotate0'
   Object.defineProperty(canvas, 'getContext', { value: () => ctx })
+  if (inStage) document.createElement('div').appendChild(canvas).parentElement!.className = 'pdf-stage'
   const host = document.createElement('div')
   host.getBoundingClientRect = () => ({ width: hostWidth }) as DOMRect
 
@@ -210,16 +214,28 @@ describe('binding', () => {
   })
 
   it.each([
-    ['page-fit', 0.5], // host 300 px, page 600 pt wide
-    ['1.5', 1.5],
-    [2, 2],
-    [undefined, 1],
-    ['0', 1],
-    ['-2', 1],
-    ['large', 1],
-  ])('scale %j draws at %d', async (scale, expected) => {
-    const { drawn } = await opened(1, { attrs: { scale } })
+    // A 600 pt page in a reader 300 px wide: without a usable scale it is shrunk to fit, never shown wider.
+    ['page-fit', 300, 0.5],
+    ['1.5', 300, 1.5],
+    [2, 300, 2],
+    [undefined, 300, 0.5],
+    ['0', 300, 0.5],
+    ['-2', 300, 0.5],
+    ['large', 300, 0.5],
+    // ... and in a reader wider than the page it stays at 1 rather than growing.
+    [undefined, 1000, 1],
+    ['page-fit', 1200, 2],
+  ])('scale %j in a reader %d px wide draws at %d', async (scale, hostWidth, expected) => {
+    const { drawn } = await opened(1, { attrs: { scale }, hostWidth })
     expect(drawn()).toEqual([`render 1@${expected}`])
+  })
+
+  it('a zoom from the shrunk default scale starts from it, and page changes keep the zoom', async () => {
+    const world = await opened(3, { hostWidth: 300 })
+    expect(world.screen.pdfZoomIn()).toBeCloseTo(0.7, 10)
+    world.screen.pdfNext()
+    await settle()
+    expect(world.lastRender()).toMatchObject({ page: 2, scale: 0.7 })
   })
 
   it.each([
@@ -567,6 +583,34 @@ describe('rotate', () => {
     world.canvas.className = before
     world.screen.pdfRotate()
     expect(world.canvas.className).toBe(after)
+  })
+
+  it.each([
+    // A 600 by 800 pt page in a reader 300 px wide, shown at the shrunk default (300 by 400 px).
+    // On its side it would be 400 px wide: shown at 0.75, in a stage of 300 by 225 px.
+    { zoomIns: 0, stage: ['300px', '225px'], factor: '0.75' },
+    // Zoomed in to 1.1 (660 by 880 px, panned inside the reader): on its side no wider than it was.
+    { zoomIns: 3, stage: ['660px', '495px'], factor: '0.75' },
+  ])('a page on its side is kept inside the view ($zoomIns zoom-ins)', async ({ zoomIns, stage, factor }) => {
+    const world = await opened(1, { hostWidth: 300, inStage: true })
+    for (let i = 0; i < zoomIns; i++) world.screen.pdfZoomIn()
+    await settle()
+    const box = world.canvas.parentElement!
+    world.screen.pdfRotate()
+    expect([box.style.width, box.style.height]).toEqual(stage)
+    expect(box.classList.contains('pdf-stage-sideways')).toBe(true)
+    expect(world.canvas.style.getPropertyValue('--pdf-sideways-factor')).toBe(factor)
+    // Upside down it lies flat again: the stage follows the canvas.
+    world.screen.pdfRotate()
+    expect([box.style.width, box.style.height, box.className]).toEqual(['', '', 'pdf-stage'])
+  })
+
+  it('a page drawn while on its side gets the turned stage at once', async () => {
+    const world = await opened(2, { hostWidth: 300, inStage: true })
+    world.screen.pdfRotate()
+    world.screen.pdfNext()
+    await settle()
+    expect([world.canvas.parentElement!.style.width, world.canvas.parentElement!.style.height]).toEqual(['300px', '225px'])
   })
 
   it('comes back to rotate0 after four turns without drawing again', async () => {

@@ -110,11 +110,30 @@ export function firstPageOf(page: unknown): number {
   return leadingWholeNumber(page) || 1
 }
 
-/** The `scale` attribute: fit mode for "page-fit", else a number above 0, else 1. */
-export function scaleOf(scale: unknown): { fit: boolean; scale: number } {
-  if (scale === 'page-fit') return { fit: true, scale: 1 }
+/**
+ * The `scale` attribute: fit mode for "page-fit", else a number above 0.
+ * Without a usable number the scale is 1, or less where that is needed for
+ * the page to fit the reader's width (`shrink`): a phone never gets a page
+ * wider than itself unless the user zooms in.
+ */
+export function scaleOf(scale: unknown): { fit: boolean; scale: number; shrink: boolean } {
+  if (scale === 'page-fit') return { fit: true, scale: 1, shrink: false }
   const n = typeof scale === 'number' ? scale : typeof scale === 'string' && scale.trim() !== '' ? Number(scale) : NaN
-  return { fit: false, scale: Number.isFinite(n) && n > 0 ? n : 1 }
+  const usable = Number.isFinite(n) && n > 0
+  return { fit: false, scale: usable ? n : 1, shrink: !usable }
+}
+
+/** The canvas classes that stand the page on its side. */
+const SIDEWAYS = ['rotate90', 'rotate270']
+
+/**
+ * How a page turned on its side is kept inside the view: the factor its
+ * drawn size is shown at, so that it is no wider than the reader (or than
+ * the unturned page, when the user has zoomed in past the reader's width).
+ */
+export function sidewaysFactor(width: number, height: number, readerWidth: number): number {
+  if (height <= 0) return 1
+  return Math.min(1, Math.max(readerWidth, width) / height)
 }
 
 // Zoom steps of 0.2 would drift (0.6000000000000001); ten decimals are plenty.
@@ -150,7 +169,9 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
   const screen = options.screen as ReadyScreen
   const httpHeaders = screen.httpHeaders
 
-  let { fit, scale } = scaleOf(options.scale)
+  let { fit, scale, shrink } = scaleOf(options.scale)
+  /** The scale the page is drawn at when it need not shrink. */
+  const baseScale = scale
   let doc: PdfDocument | undefined
   let loading: PdfLoadingTask | undefined
   let rendering: PdfRenderTask | undefined
@@ -182,6 +203,33 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
     const el = canvas()
     const ctx = el?.getContext('2d')
     return el && ctx ? [el, ctx] : undefined
+  }
+
+  const readerWidth = (): number => host()?.getBoundingClientRect().width ?? 0
+
+  /**
+   * A canvas in the default viewer's stage (`.pdf-stage`) turned on its side
+   * is shown smaller where it would be wider than the view, and the stage
+   * takes the turned size, so the page stays inside the reader. Other
+   * viewer pages lay out their canvas themselves.
+   */
+  function placeSideways(el: HTMLCanvasElement): void {
+    const stage = el.parentElement
+    if (!stage?.classList.contains('pdf-stage')) return
+    const sideways = SIDEWAYS.some((c) => el.classList.contains(c))
+    stage.classList.toggle('pdf-stage-sideways', sideways)
+    if (!sideways) {
+      stage.style.removeProperty('width')
+      stage.style.removeProperty('height')
+      el.style.removeProperty('--pdf-sideways-factor')
+      return
+    }
+    const width = parseFloat(el.style.width) || el.width
+    const height = parseFloat(el.style.height) || el.height
+    const factor = sidewaysFactor(width, height, readerWidth())
+    stage.style.width = `${Math.floor(height * factor)}px`
+    stage.style.height = `${Math.floor(width * factor)}px`
+    el.style.setProperty('--pdf-sideways-factor', String(tidy(factor)))
   }
 
   function clearCanvas(): void {
@@ -218,11 +266,11 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
     const found = canvasAndContext()
     if (!found) return Promise.resolve()
     const [el, ctx] = found
-    if (fit) {
+    if (fit || shrink) {
       const pageWidth = page.getViewport({ scale: 1 }).width
-      const hostWidth = host()?.getBoundingClientRect().width ?? 0
+      const hostWidth = readerWidth()
       // A reader not laid out yet (width 0) keeps the scale it had.
-      if (pageWidth > 0 && hostWidth > 0) scale = hostWidth / pageWidth
+      if (pageWidth > 0 && hostWidth > 0) scale = fit ? hostWidth / pageWidth : Math.min(baseScale, hostWidth / pageWidth)
     }
     const viewport = page.getViewport({ scale })
     const ratio = (win?.devicePixelRatio || 1) / backingStoreRatio(ctx)
@@ -234,6 +282,7 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
     el.style.height = `${whole(viewport.height)}px`
     // Resizing reset the context, so this is a plain scale by ratio.
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+    placeSideways(el)
     let task: PdfRenderTask
     try {
       task = page.render({ canvasContext: ctx, viewport })
@@ -365,6 +414,7 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
 
   function pdfZoomIn(): number {
     fit = false
+    shrink = false
     scale = tidy(scale + ZOOM_STEP)
     drawCurrent()
     return scale
@@ -372,6 +422,7 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
 
   function pdfZoomOut(): number {
     fit = false
+    shrink = false
     const lower = tidy(scale - ZOOM_STEP)
     // Never below the floor, and never up: a fitted scale already under it stays.
     scale = lower >= MIN_SCALE ? lower : Math.min(scale, MIN_SCALE)
@@ -391,6 +442,7 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
     const next = present.length === 1 ? ROTATIONS[(ROTATIONS.indexOf(present[0]) + 1) % ROTATIONS.length] : 'rotate0'
     el.classList.remove(...ROTATIONS)
     el.classList.add(next)
+    placeSideways(el)
   }
 
   const onScroll = (): void => {

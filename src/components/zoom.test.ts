@@ -55,15 +55,22 @@ function mount(render: () => VNode) {
 }
 
 describe('v-zoom-tap', () => {
-  const touches = (...points: [number, number][]) => points.map(([clientX, clientY]) => ({ clientX, clientY }))
-  function touch(el: Element, type: string, list: { clientX: number; clientY: number }[]) {
-    const event = new Event(type, { bubbles: true })
-    Object.defineProperty(event, 'touches', { value: list })
-    el.dispatchEvent(event)
+  /** A finger (or the mouse) as pointer events; `id` tells the fingers apart. */
+  function pointer(el: Element, type: string, id: number, x: number, y: number, pointerType = 'touch') {
+    el.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: id, clientX: x, clientY: y, pointerType, button: 0 }))
   }
-  function tap(el: Element) {
-    touch(el, 'touchstart', touches([5, 5]))
-    touch(el, 'touchend', [])
+  function tap(el: Element, pointerType = 'touch') {
+    pointer(el, 'pointerdown', 1, 5, 5, pointerType)
+    pointer(el, 'pointerup', 1, 5, 5, pointerType)
+  }
+  /** Two fingers 100 px apart, then the second one moved to each of `to`. */
+  function pinch(el: Element, to: [number, number][], lift = true) {
+    pointer(el, 'pointerdown', 1, 0, 0)
+    pointer(el, 'pointerdown', 2, 0, 100)
+    for (const [x, y] of to) pointer(el, 'pointermove', 2, x, y)
+    if (!lift) return
+    pointer(el, 'pointerup', 2, 0, 100)
+    pointer(el, 'pointerup', 1, 0, 0)
   }
 
   let el: HTMLElement
@@ -73,13 +80,9 @@ describe('v-zoom-tap', () => {
     el = root.querySelector('#z') as HTMLElement
   })
 
-  it('sets the width rule alone at binding', () => {
+  it('sets the width rule alone at binding, and leaves one-finger scrolling to the page', () => {
     expect(el.getAttribute('style')).toBe('width:100%')
-  })
-
-  it('counts a mouse double click', () => {
-    el.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))
-    expect(el.getAttribute('style')).toBe('width:110%')
+    expect(el.classList.contains('zoom-tap')).toBe(true)
   })
 
   it.each([
@@ -93,12 +96,18 @@ describe('v-zoom-tap', () => {
     expect(el.getAttribute('style')).toBe(width)
   })
 
-  it('counts a touch double tap once when the browser adds its own dblclick', () => {
-    tap(el)
-    vi.advanceTimersByTime(100)
-    tap(el)
-    el.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))
+  it('counts a mouse double click the same way', () => {
+    tap(el, 'mouse')
+    tap(el, 'mouse')
     expect(el.getAttribute('style')).toBe('width:110%')
+  })
+
+  it('takes a press that moved for a drag, not a tap', () => {
+    tap(el)
+    pointer(el, 'pointerdown', 1, 5, 5)
+    pointer(el, 'pointermove', 1, 5, 60)
+    pointer(el, 'pointerup', 1, 5, 60)
+    expect(el.getAttribute('style')).toBe('width:100%')
   })
 
   it.each<[string, [number, number][], string]>([
@@ -106,25 +115,23 @@ describe('v-zoom-tap', () => {
     ['pinching in after spreading', [[0, 150], [0, 150], [0, 80], [0, 90]], 'width:100%'],
     ['holding still', [[0, 100]], 'width:100%'],
   ])('%s steps one per move event', (_label, moves, width) => {
-    touch(el, 'touchstart', touches([0, 0], [0, 100]))
-    for (const [x, y] of moves) touch(el, 'touchmove', touches([0, 0], [x, y]))
+    pinch(el, moves, false)
     expect(el.getAttribute('style')).toBe(width)
   })
 
   it('does not take the fingers leaving a pinch for taps', () => {
-    touch(el, 'touchstart', touches([0, 0], [0, 100]))
-    touch(el, 'touchmove', touches([0, 0], [0, 200]))
-    touch(el, 'touchend', touches([0, 0]))
-    touch(el, 'touchend', [])
+    pinch(el, [[0, 200]])
+    vi.advanceTimersByTime(50)
+    pinch(el, [])
     expect(el.getAttribute('style')).toBe('width:110%')
   })
 
   it('stops listening when the element goes', () => {
     app!.unmount()
     app = undefined
-    el.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))
-    touch(el, 'touchstart', touches([0, 0], [0, 100]))
-    touch(el, 'touchmove', touches([0, 0], [0, 200]))
+    tap(el)
+    tap(el)
+    pinch(el, [[0, 200]])
     expect(el.getAttribute('style')).toBe('width:100%')
   })
 })

@@ -2,7 +2,8 @@
  * Image zoom. `v-zoom-view` makes an image open the screen's zoom sheet;
  * all zoomable images of one screen share that screen's zoom data, which
  * the screen sets up with provideZoom() and shows with <ZoomSheet />.
- * `v-zoom-tap` steps an element's width with pinch and double tap.
+ * `v-zoom-tap` steps an element's width with pinch and double tap, read by
+ * the same gesture code as the sheet's picture (gestures.ts).
  */
 import {
   getCurrentInstance,
@@ -17,6 +18,7 @@ import {
   type ObjectDirective,
 } from 'vue'
 import { createAnimation, type Animation } from '@ionic/vue'
+import { watchGestures } from './gestures'
 
 export interface ZoomScreen {
   /** Zoomable images bound on this screen so far; the last one bound is number zoomImages. */
@@ -191,29 +193,11 @@ export function pinchEvent(scale: number): ZoomTapEvent {
 
 export const zoomTapWidth = (step: number): string => `width:${step * 10}%`
 
-export const DOUBLE_TAP_MS = 300
-
-interface TouchPoint {
-  clientX: number
-  clientY: number
-}
-
-function fingerDistance(touches: ArrayLike<TouchPoint> | undefined): number | undefined {
-  if (!touches || touches.length < 2) return undefined
-  const a = touches[0]
-  const b = touches[1]
-  return Math.hypot(a.clientX - b.clientX, a.clientY - b.clientY)
-}
-
 const zoomTapCleanups = new WeakMap<Element, () => void>()
 
 export const zoomTapDirective: ObjectDirective<HTMLElement> = {
   mounted(el) {
     let step = ZOOM_STEP_START
-    let startDistance: number | undefined
-    let pinching = false
-    let lastTapEnd = -Infinity
-    let lastTouchDoubleTap = -Infinity
 
     const apply = (event: ZoomTapEvent) => {
       step = zoomTapStep(step, event)
@@ -221,58 +205,17 @@ export const zoomTapDirective: ObjectDirective<HTMLElement> = {
       el.setAttribute('style', zoomTapWidth(step))
     }
     el.setAttribute('style', zoomTapWidth(step))
+    // One finger still scrolls the page; two fingers and double taps are ours (the class carries the touch-action).
+    el.classList.add('zoom-tap')
 
-    const onTouchStart = (e: Event) => {
-      const distance = fingerDistance((e as TouchEvent).touches)
-      if (distance !== undefined) {
-        pinching = true
-        startDistance = distance
-      }
-    }
-    const onTouchMove = (e: Event) => {
-      const distance = fingerDistance((e as TouchEvent).touches)
-      if (distance === undefined) return
-      if (!startDistance) {
-        startDistance = distance
-        return
-      }
-      apply(pinchEvent(distance / startDistance))
-    }
-    const onTouchEnd = (e: Event) => {
-      const remaining = (e as TouchEvent).touches?.length ?? 0
-      if (pinching) {
-        // The end of a pinch is no tap.
-        if (remaining === 0) {
-          pinching = false
-          startDistance = undefined
-        }
-        return
-      }
-      const now = Date.now()
-      if (now - lastTapEnd <= DOUBLE_TAP_MS) {
-        lastTapEnd = -Infinity
-        lastTouchDoubleTap = now
-        apply('double-tap')
-      } else {
-        lastTapEnd = now
-      }
-    }
-    const onDblClick = () => {
-      // A touch double tap may be followed by the browser's own dblclick: count it once.
-      if (Date.now() - lastTouchDoubleTap < 1000) return
-      apply('double-tap')
-    }
-
-    el.addEventListener('touchstart', onTouchStart, { passive: true })
-    el.addEventListener('touchmove', onTouchMove, { passive: true })
-    el.addEventListener('touchend', onTouchEnd)
-    el.addEventListener('dblclick', onDblClick)
-    zoomTapCleanups.set(el, () => {
-      el.removeEventListener('touchstart', onTouchStart)
-      el.removeEventListener('touchmove', onTouchMove)
-      el.removeEventListener('touchend', onTouchEnd)
-      el.removeEventListener('dblclick', onDblClick)
-    })
+    zoomTapCleanups.set(
+      el,
+      watchGestures(el, {
+        // Each move of a pinch is one event, one step.
+        pinch: ({ scale }) => apply(pinchEvent(scale)),
+        doubleTap: () => apply('double-tap'),
+      }),
+    )
   },
   unmounted(el) {
     zoomTapCleanups.get(el)?.()

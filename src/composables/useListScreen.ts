@@ -38,6 +38,12 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Scr
   shown: Readonly<Ref<R[] | undefined>>
   /** What the list renders after the search. */
   results: Readonly<Ref<R[]>>
+  /**
+   * Whether a shown record passes the search. Lists of one card a row keep
+   * every shown row built and hide the others (`v-show`), so clearing a
+   * search brings the rows back within a frame instead of building them again.
+   */
+  passes(record: R): boolean
   filter: Ref<string>
   noMoreItemsAvailable: Readonly<Ref<boolean>>
   showNoResults: Readonly<Ref<boolean>>
@@ -79,6 +85,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT) as unknown as R[]
   })
   const showNoResults = computed(() => showsNoResults(shown.value, results.value))
+  const passing = computed(() => new Set(results.value))
 
   const indicator = refreshIndicator()
   const loader = createTableLoader({
@@ -102,6 +109,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     data,
     shown,
     results,
+    passes: (record) => passing.value.has(record),
     filter,
     noMoreItemsAvailable,
     showNoResults,

@@ -242,7 +242,6 @@ describe('entry of a cached detail screen', () => {
     ['JSON that is text', async (s: ReturnType<typeof screen>) => s.storeAnswers('"[{\\"ID\\":3}]"')],
     ['JSON null', async (s: ReturnType<typeof screen>) => s.storeAnswers('null')],
     ['an empty string', async (s: ReturnType<typeof screen>) => s.storeAnswers('')],
-    ['a table without the id', async (s: ReturnType<typeof screen>) => s.storeAnswers(JSON.stringify([{ ID: 9 }]))],
     ['a read that fails', async (s: ReturnType<typeof screen>) => s.storeFails()],
   ])('a stored copy with %s contributes nothing; the GET decides', async (_case, answerStore) => {
     const s = screen('avatar_singles', '3')
@@ -254,6 +253,27 @@ describe('entry of a cached detail screen', () => {
     await s.answer('get', ok(avatarTable('fetched')))
     await until(2000, start)
     expect(s.publishes()).toEqual([[750, { ID: 3, Title: 'fetched three' }]])
+  })
+
+  it('a stored table without the id ends the wait: overlay hidden and the empty record 100 ms after the store answers', async () => {
+    const s = screen('avatar_singles', '3')
+    const start = Date.now()
+    s.loader.start()
+    await until(40, start)
+    await s.storeAnswers(JSON.stringify([{ ID: 9, Title: 'other' }]))
+    await until(300, start)
+    await s.answer('get', ok(avatarTable('fetched')))
+    await until(2000, start)
+    expect(s.log.filter((e) => e.what !== 'getItem' && e.what !== 'get').map(({ t, what, detail }) => [t, what, detail])).toEqual([
+      [0, 'showOverlay', undefined],
+      [140, 'hideOverlay', undefined],
+      [140, 'publish', {}],
+      [140, 'hook', undefined],
+      [300, 'refreshComplete', undefined],
+      [800, 'hideOverlay', undefined],
+      [800, 'publish', { ID: 3, Title: 'fetched three' }],
+      [800, 'hook', undefined],
+    ])
   })
 
   it('a store whose get throws at once still lets the GET go out and decide', async () => {
@@ -431,17 +451,17 @@ describe('refresh', () => {
     expect(s.shown).toEqual({ ID: 3, Title: 'fresh three' })
   })
 
-  it('a table that no longer holds the id keeps the record on screen', async () => {
+  it('a table that no longer holds the id empties the record 500 ms later', async () => {
     const { s, start } = await shownThenRefresh('avatar_singles', '3', avatarTable('old'))
     await until(10, start)
     await s.answer('get', ok([{ ID: 1, Title: 'other' }]))
     await until(1000, start)
-    expect(s.publishes()).toEqual([])
-    expect(s.shown).toEqual({ ID: 3, Title: 'old three' })
+    expect(s.shown).toEqual({})
     expect(s.log.filter((e) => e.what !== 'setItem').map(({ t, what }) => [t, what])).toEqual([
       [0, 'get'],
       [10, 'refreshComplete'],
       [510, 'hideOverlay'],
+      [510, 'publish'],
       [510, 'hook'],
     ])
   })
@@ -511,13 +531,13 @@ describe('refresh', () => {
     expect(JSON.parse((write?.detail as { value: string }).value)).toEqual(avatarTable('fresh'))
   })
 
-  it('GET fails and the JSONP table lacks the id: nothing is published', async () => {
-    const { s } = await shownThenRefresh('one_icon_singles', '3', [{ ID: 3, Title: 'old' }])
+  it('GET fails and the JSONP table lacks the id: the empty record 500 ms after its answer', async () => {
+    const { s, start } = await shownThenRefresh('one_icon_singles', '3', [{ ID: 3, Title: 'old' }])
     await s.answer('get', fail(500, 'x'))
+    await until(700, start)
     await s.answer('jsonp', ok([{ ID: 4 }]))
-    await advance(2000)
-    expect(s.publishes()).toEqual([])
-    expect(s.shown).toEqual({ ID: 3, Title: 'old' })
+    await until(3000, start)
+    expect(s.publishes()).toEqual([[1200, {}]])
   })
 
   it('each refresh starts from an empty result of its own', async () => {
@@ -527,7 +547,7 @@ describe('refresh', () => {
     s.loader.doRefresh()
     await s.answer('get', ok([{ ID: 9 }]))
     await advance(600)
-    expect(s.publishes().map(([, r]) => r)).toEqual([{ ID: 3, Title: 'first refresh' }])
+    expect(s.publishes().map(([, r]) => r)).toEqual([{ ID: 3, Title: 'first refresh' }, {}])
   })
 })
 

@@ -97,10 +97,8 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
       void readStoredTable(store, storeKey, check).then(
         life.live((table: ContentRecord[] | undefined) => {
           if (!table || fetched) return
-          const found = match(table)
-          // A copy without this id has nothing to show early; the GET decides.
-          if (!found) return
-          current = found
+          // A copy without this id still ends the wait: the empty record (or the GET's match, if it came first).
+          current = match(table, current)
           showAfter(STORED_PUBLISH_MS, shownAtEntry, true)
         }),
       )
@@ -137,12 +135,15 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
     if (life.stopped) return
     const seq = nextLoad()
     let result: Found | undefined
-    const found = () => result
+    /** Set once a table arrived: from then on what it holds is shown, the empty record when it lacks the id. */
+    let received = false
+    const found = () => result ?? (received ? {} : undefined)
 
     const take = (table: ContentRecord[]) => {
       // Older than what a later load delivered: neither stored nor shown.
       if (!takeAnswer(answerKey, seq)) return
       if (storeKey) writeStoredTable(store, storeKey, table)
+      received = true
       result = match(table, result)
     }
 
@@ -172,7 +173,7 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
           )
         }
         safely(() => deps.refreshComplete())
-        // A refresh that found nothing keeps the record on screen rather than blanking it.
+        // A failed refresh keeps the record on screen rather than blanking it; a table without the id empties it.
         showAfter(SETTLE_MS, found, false)
       }),
     )

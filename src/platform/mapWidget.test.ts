@@ -94,6 +94,11 @@ describe('making a map', () => {
     expect(maps.made[0].options).toMatchObject({ center: { lat: 48.85693, lng: 2.3412 }, zoom: 12, gestureHandling: 'greedy' })
   })
 
+  it('in a scrolling page leaves one finger to the page and moves with two', () => {
+    createMapWidget(el(), { centre: '48.85693,2.3412', zoom: 12, inScrollingPage: true })
+    expect(maps.made[0].options).toMatchObject({ gestureHandling: 'cooperative' })
+  })
+
   it('a bad centre text makes the map without a centre', () => {
     createMapWidget(el(), { centre: 'somewhere', zoom: 12 })
     expect(maps.made[0].options).not.toHaveProperty('center')

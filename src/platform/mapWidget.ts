@@ -39,6 +39,11 @@ export interface MapWidget {
 export interface MapOptions {
   centre?: string | LatLng
   zoom: number
+  /**
+   * Inside a page that scrolls: one finger scrolls the page and two move the
+   * map (the service's "cooperative" handling). Otherwise the map takes every touch.
+   */
+  inScrollingPage?: boolean
 }
 
 const NUMBER = String.raw`[+-]?(?:\d+(?:\.\d*)?|\.\d+)`
@@ -86,8 +91,7 @@ export function createMapWidget(el: HTMLElement, options: MapOptions): MapWidget
     map = new maps.Map(el, {
       zoom: options.zoom,
       ...(centre ? { center: centre } : {}),
-      // The map takes every touch itself: one finger pans it instead of the page.
-      gestureHandling: 'greedy',
+      gestureHandling: options.inScrollingPage ? 'cooperative' : 'greedy',
     })
   } catch {
     return undefined

@@ -1,5 +1,19 @@
-import { describe, expect, it } from 'vitest'
-import { networkErrorBody } from './feedbackUi'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+const ionic = vi.hoisted(() => ({ log: [] as string[], presentMs: 300 }))
+vi.mock('@ionic/vue', () => ({
+  IonicSafeString: class {
+    constructor(readonly value: string) {}
+  },
+  alertController: {
+    create: async () => ({
+      present: () => new Promise<void>((resolve) => setTimeout(() => (ionic.log.push(`presented@${Date.now()}`), resolve()), ionic.presentMs)),
+      dismiss: async () => void ionic.log.push(`dismissed@${Date.now()}`),
+    }),
+  },
+}))
+
+const { createFeedbackUi, networkErrorBody } = await import('./feedbackUi')
 
 describe('network error popup body', () => {
   it.each([
@@ -13,5 +27,20 @@ describe('network error popup body', () => {
     const body = networkErrorBody({ status: 500, statusText: '<img src=x onerror=alert(1)>&', source: 'table (avatar)', form: 'long' })
     expect(body).toContain('error: &#60;img src=x onerror=alert(1)&#62;&#38;')
     expect(body).not.toContain('<img')
+  })
+})
+
+describe('the network error popup closing by itself', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    ionic.log = []
+  })
+
+  it('is closed 2000 ms after it was asked for, its 300 ms opening motion included', async () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(0)
+    createFeedbackUi(() => undefined).networkError({ status: 404, statusText: 'Not Found', source: 's', form: 'short', autoCloseMs: 2000 })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(ionic.log).toEqual(['presented@300', 'dismissed@2000'])
   })
 })

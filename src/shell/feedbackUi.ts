@@ -17,8 +17,17 @@ export function createFeedbackUi(goToDashboard: () => void): Feedback {
     showOverlay,
     hideOverlay,
     networkError: (info) => {
+      // The close timer counts from the request to open, not from the end of the opening motion.
+      let due = false
+      let alert: HTMLIonAlertElement | undefined
+      if (info.autoCloseMs !== undefined) {
+        setTimeout(() => {
+          due = true
+          void alert?.dismiss()
+        }, info.autoCloseMs)
+      }
       void (async () => {
-        const alert = await alertController.create({
+        alert = await alertController.create({
           header: `Network Error (${info.status})`,
           // Our own markup around escaped text: handed over as it is, since
           // Ionic's sanitiser would drop the whole body for a status text
@@ -27,8 +36,10 @@ export function createFeedbackUi(goToDashboard: () => void): Feedback {
           cssClass: 'network-error-popup',
           buttons: ['OK'],
         })
+        if (due) return
         await alert.present()
-        if (info.autoCloseMs !== undefined) setTimeout(() => void alert.dismiss(), info.autoCloseMs)
+        // Its time ran out while it was still coming in.
+        if (due) void alert.dismiss()
       })()
     },
     authorization: () => {

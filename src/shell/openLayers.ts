@@ -50,8 +50,9 @@ export const ionicLayers: OpenLayers = {
     return true
   },
   async closeMenu() {
-    // Shown from the moment it starts sliding in until it is fully out.
-    const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu')
+    // Shown from the moment it starts sliding in until it is fully out; one already
+    // sliding out (after a menu choice) is on its way and leaves the press to the screen.
+    const menu = document.querySelector<HTMLIonMenuElement>('ion-menu.show-menu:not([data-open="false"])')
     if (!menu) return false
     // A menu still sliding takes no orders: let it come to rest first.
     await atRest(menu)

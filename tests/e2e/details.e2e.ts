@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { currentScreen, openApp, useBrowser } from './helpers'
+import { currentScreen, openApp, touchPath, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -164,22 +164,28 @@ describe('each detail screen draws its record', () => {
     const { page, errors } = await openApp(`#/quillora/${screen}/2`)
     await waitForTitle(page, String(record[title]))
     await expect.poll(() => drawnElements(page)).toEqual(expected(record))
+    // Full screen is allowed through `allow` alone (the older attribute beside it draws a warning).
+    for (const frame of await currentScreen(page).locator('iframe').all()) {
+      expect([await frame.getAttribute('allowfullscreen'), await frame.getAttribute('allow')]).toEqual([null, 'fullscreen; encrypted-media; picture-in-picture'])
+    }
     expect(errors).toEqual([])
   })
 
   it.each([
-    ['one_icon_singles', [`band:|avatar:`, 'tabs:List,Detail', 'divider:', 'rich:', `iframe:${EMBED}`, 'button:Share Link']],
+    // The player's box is there, its frame only once there is a video id.
+    ['one_icon_singles', [`band:|avatar:`, 'tabs:List,Detail', 'divider:', 'rich:', 'row:', 'button:Share Link']],
     ['avatar_singles', ['tabs:List,Detail', 'divider:', 'video:', 'subdued:Lorem:', 'button:Share']],
     ['thumbnail2_singles', ['band:', 'subdued:Created by', 'divider:', 'video:', 'rich:', 'picture:', 'button:link']],
   ])('before the record arrives %s shows blank slots, no slide show and its buttons', async (screen, blank) => {
-    const { page, errors } = await openApp(`#/quillora/${screen}/2`, {
+    const { page, errors, outside } = await openApp(`#/quillora/${screen}/2`, {
       route: (c) => c.route(/data\/tables\//, () => undefined), // never answers
     })
     await currentScreen(page).locator('.detail-list').waitFor()
     expect(await screenTitle(page)).toBe('')
     expect(await drawnElements(page)).toEqual(blank)
     // No source at all rather than an empty one, which would load the page itself.
-    expect(await currentScreen(page).locator('video[src], audio[src]').count()).toBe(0)
+    expect(await currentScreen(page).locator('video[src], audio[src], iframe').count()).toBe(0)
+    expect(outside.filter((address) => address.includes('youtube'))).toEqual([])
     expect(errors).toEqual([])
   })
 })
@@ -202,6 +208,64 @@ describe('zoomable pictures', () => {
     await sheet.getByRole('button', { name: 'Close' }).click()
     await expect.poll(() => sheet.evaluate((m) => (m as HTMLIonModalElement).classList.contains('show-modal'))).toBe(false)
     expect(errors).toEqual([])
+  })
+})
+
+describe('the zoom sheet\'s picture under the fingers', () => {
+  /** Opens the sheet on the picture of `screen`/2 and waits until it lies at rest. */
+  async function openSheet(screen: string) {
+    const app = await openApp(`#/quillora/${screen}/2`)
+    const { page } = app
+    await expect.poll(() => currentScreen(page).locator('[zoom-src]').getAttribute('zoom-src')).not.toBe('')
+    await currentScreen(page).locator('[zoom-src]').click()
+    const picture = page.locator('ion-modal.zoom-view .zoom-image')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await page.locator('ion-modal.zoom-view.show-modal').waitFor()
+    await page.waitForTimeout(450) // the sheet's slide-in
+    return { ...app, picture, box: async () => (await picture.boundingBox())! }
+  }
+  const natural = (picture: ReturnType<Page['locator']>) => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+
+  it.each([
+    // A 240 px avatar stays 240 px wide; a 720 px background is fitted into the sheet's 392 px.
+    { screen: 'showcase_singles', width: 240 },
+    { screen: 'slidebox_singles', width: 392 },
+  ])('$screen: at rest the picture is at its own size up to the sheet\'s width, never stretched', async ({ screen, width }) => {
+    const { picture, box } = await openSheet(screen)
+    const [w, h] = await natural(picture)
+    const rest = await box()
+    expect(rest.width).toBeCloseTo(width, 0)
+    expect(rest.width).toBeLessThanOrEqual(w)
+    expect(rest.height / rest.width).toBeCloseTo(h / w, 2)
+  })
+
+  it('two fingers spreading zoom the picture, one finger pans it, a double tap brings it back and zooms it again', async () => {
+    const { page, picture, box } = await openSheet('showcase_singles')
+    const rest = await box()
+    const cx = rest.x + rest.width / 2
+    const cy = rest.y + rest.height / 2
+    // Fingers 80 px apart spread to 240: three times the size, about the midpoint.
+    await touchPath(page, Array.from({ length: 17 }, (_, i) => [{ x: cx, y: cy - 40 - i * 5 }, { x: cx, y: cy + 40 + i * 5 }]))
+    const zoomed = await box()
+    expect(zoomed.width).toBeCloseTo(rest.width * 3, 0)
+    expect(zoomed.x + zoomed.width / 2).toBeCloseTo(cx, 0)
+
+    await touchPath(page, Array.from({ length: 13 }, (_, i) => [{ x: 200 - i * 10, y: 400 }]))
+    const panned = await box()
+    expect(panned.x).toBeLessThan(zoomed.x - 80)
+    expect(panned.width).toBeCloseTo(zoomed.width, 0)
+
+    const doubleTap = async () => {
+      for (let i = 0; i < 2; i++) await touchPath(page, [[{ x: 200, y: 450 }]])
+    }
+    await doubleTap()
+    await expect.poll(async () => (await box()).width).toBeCloseTo(rest.width, 0)
+    expect((await box()).x).toBeCloseTo(rest.x, 0)
+    await page.waitForTimeout(400) // the next double tap must not join this one
+    await doubleTap()
+    await expect.poll(async () => Math.round((await box()).width)).toBe(Math.round(rest.width * 2.5))
+    // The picture still shows its own address: the zoom is only a view of it.
+    expect(await picture.getAttribute('src')).toBe(recordOf('showcase').avatar)
   })
 })
 
@@ -239,7 +303,7 @@ describe('a refresh that finds nothing', () => {
 const FAKE_MAPS = `
   window.__maps = [];
   window.google = { maps: {
-    Map: class { constructor(el, o) { __maps.push(['Map', el.className, o.zoom, o.center ?? null]) } setCenter(c) { __maps.push(['setCenter', c]) } setZoom(z) { __maps.push(['setZoom', z]) } },
+    Map: class { constructor(el, o) { __maps.push(['Map', el.className, o.zoom, o.center ?? null, o.gestureHandling]) } setCenter(c) { __maps.push(['setCenter', c]) } setZoom(z) { __maps.push(['setZoom', z]) } },
     Marker: class { constructor(o) { __maps.push(['Marker', o.position]) } setMap() {} addListener() { return { remove() {} } } },
   } };
 `
@@ -261,13 +325,13 @@ describe('the button detail map', () => {
     { gmap: good.gmap, centres: [['setCenter', { lat, lng }]] },
     { gmap: 'near the river', centres: [] },
     { gmap: '', centres: [] },
-  ])('with the service and gmap $gmap: zoom 12, the centre only from usable text, a 56 per cent box that keeps its touches', async ({ gmap, centres }) => {
+  ])('with the service and gmap $gmap: zoom 12, the centre only from usable text, a 56 per cent box that keeps its touches from the screen', async ({ gmap, centres }) => {
     const records = table('button').map((r) => (Number(r.ID) === 2 ? { ...r, gmap } : r))
     const { page, errors } = await openApp('#/quillora/button_singles/2', { init: FAKE_MAPS, route: (c) => serveTable(c, 'button', records) })
     await waitForTitle(page, String(good.Title))
     await expect.poll(async () => (await mapCalls(page)).filter((c) => c[0] === 'setCenter')).toEqual(centres)
     // Made once, before the record came: no centre yet, the zoom already 12.
-    expect((await mapCalls(page)).filter((c) => c[0] === 'Map')).toEqual([['Map', 'map-widget', 12, null]])
+    expect((await mapCalls(page)).filter((c) => c[0] === 'Map')).toEqual([['Map', 'map-widget map-in-page', 12, null, 'cooperative']])
 
     const box = currentScreen(page).locator('.item-map .embed_container')
     const { width, height } = (await box.boundingBox())!
@@ -285,6 +349,18 @@ describe('the button detail map', () => {
     })
     expect(reached).toEqual([])
     expect(errors).toEqual([])
+  })
+
+  it('one finger dragged up over the map scrolls the page', async () => {
+    const { page } = await openApp('#/quillora/button_singles/2', { init: FAKE_MAPS })
+    await waitForTitle(page, String(good.Title))
+    const content = currentScreen(page).locator('ion-content')
+    const map = (await currentScreen(page).locator('.map-widget').boundingBox())!
+    const scrolled = () => content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop)
+    expect(await scrolled()).toBe(0)
+    const x = map.x + map.width / 2
+    await touchPath(page, Array.from({ length: 13 }, (_, i) => [{ x, y: map.y + map.height - 10 - i * 10 }]), { stepDelayMs: 16 })
+    await expect.poll(scrolled).toBeGreaterThan(60)
   })
 })
 
@@ -321,5 +397,39 @@ describe('a script address in a record', () => {
     expect(opens.filter((address) => address.startsWith('javascript'))).toEqual([])
     expect(dialogs).toEqual([])
     expect(errors).toEqual([])
+  })
+})
+
+describe('an id the table does not hold', () => {
+  const overlay = (page: Page) => page.locator('.loading-overlay')
+
+  it('an empty id opens the detail screen with the empty record and no overlay', async () => {
+    const { page, errors } = await openApp('#/quillora/thumbnail1_singles/')
+    await page.waitForFunction(() => document.body.id === 'quillora-thumbnail1_singles')
+    await expect.poll(() => overlay(page).count()).toBe(0)
+    expect(await screenTitle(page)).toBe('')
+    expect(await currentScreen(page).locator('.item-divider').first().innerText()).toBe('')
+    expect(errors).toEqual([])
+  })
+
+  it('a stored copy without the id ends the wait while the GET is still out', async () => {
+    const { page, context } = await openApp('#/quillora/avatar')
+    await expect.poll(() => currentScreen(page).locator('.avatar-card').count()).toBe(50)
+    // From here on the table never answers: only the stored copy can end the wait.
+    await context.route(/data\/tables\/avatar\.json/, () => undefined)
+    await page.evaluate(() => (window.location.hash = '#/quillora/avatar_singles/999'))
+    await page.waitForFunction(() => document.body.id === 'quillora-avatar_singles')
+    await expect.poll(() => overlay(page).count()).toBe(0)
+    expect(await screenTitle(page)).toBe('')
+  })
+
+  it('a refresh whose table no longer holds the id empties the record', async () => {
+    const record = recordOf('avatar')
+    const { page, context } = await openApp('#/quillora/avatar_singles/2')
+    await waitForTitle(page, String(record.Title))
+    await serveTable(context, 'avatar', table('avatar').filter((r) => Number(r.ID) !== 2))
+    await currentScreen(page).locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })))
+    await waitForTitle(page, '')
+    expect(await currentScreen(page).locator('.item-divider').first().innerText()).toBe('')
   })
 })

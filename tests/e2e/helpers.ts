@@ -135,3 +135,33 @@ export function currentScreen(page: Page) {
 export async function hashPath(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash)
 }
+
+export interface Point {
+  x: number
+  y: number
+}
+
+/**
+ * Fingers on the touch screen through CDP: each step lists where every finger
+ * is (one point a finger, by index). `lift: false` leaves them down at the end.
+ */
+export async function touchPath(page: Page, steps: Point[][], options: { lift?: boolean; stepDelayMs?: number } = {}): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page)
+  const points = (step: Point[]) => step.map((p, id) => ({ x: p.x, y: p.y, id }))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(steps[0]) })
+  for (const step of steps.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(step) })
+    if (options.stepDelayMs) await page.waitForTimeout(options.stepDelayMs)
+  }
+  const lift = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+  if (options.lift !== false) await lift()
+  return lift
+}
+
+/** One finger from `from`, `distance` px straight down, in 10 px steps. */
+export function pullDownSteps(from: Point, distance: number): Point[][] {
+  return Array.from({ length: Math.floor(distance / 10) + 1 }, (_, i) => [{ x: from.x, y: from.y + i * 10 }])
+}

@@ -191,6 +191,8 @@ describe('list screen layouts', () => {
     await card.waitFor()
     await recordHashes(page)
     for (const target of outside) await card.locator(target).first().click({ position: { x: 5, y: 5 } })
+    // What does nothing shows no ripple either: only the link's own.
+    expect(await card.evaluate((el, own) => [...el.querySelectorAll('ion-ripple-effect')].filter((r) => !r.closest(own)).length, link)).toBe(0)
     await card.locator(link).click()
     await expect.poll(() => hashPath(page)).toBe(href)
     expect(await hashes(page)).toEqual([href])
@@ -284,6 +286,36 @@ describe('Homepage', () => {
     expect(second[1]).toMatch(/^div\.slides: /)
     expect(second[2]).toBe('p: content Two slides')
     expect(await items.nth(1).locator('swiper-slide').allInnerTexts()).toEqual(['One', 'Two'])
+  })
+
+  it('the slide-show dots are white with a dark rim, so they read on dark and light pictures', async () => {
+    const { page } = await openApp('#/quillora/homepage')
+    const show = currentScreen(page).locator('swiper-container.slideshow').first()
+    await expect.poll(() => show.evaluate((el) => el.shadowRoot?.querySelectorAll('.swiper-pagination-bullet').length ?? 0)).toBeGreaterThan(1)
+    const dots = await show.evaluate((el) =>
+      [...el.shadowRoot!.querySelectorAll('.swiper-pagination-bullet')].map((dot) => {
+        const style = getComputedStyle(dot)
+        return { colour: style.backgroundColor, opacity: Number(style.opacity), rim: style.boxShadow !== 'none' }
+      }),
+    )
+    for (const dot of dots) expect(dot).toMatchObject({ colour: 'rgb(255, 255, 255)', rim: true })
+    expect(Math.min(...dots.map((d) => d.opacity))).toBeGreaterThanOrEqual(0.5)
+  })
+})
+
+describe('Two Icon', () => {
+  it('a title takes the room it needs before the note: no shipped title is cut at phone width, and every note still shows', async () => {
+    const { page } = await openApp('#/quillora/two_icon')
+    const rows = currentScreen(page).locator('.icon-row')
+    await expect.poll(() => rows.count()).toBe(50)
+    const cut = await rows.evaluateAll((els) =>
+      els.flatMap((row) => {
+        const title = row.querySelector<HTMLElement>('.row-title')!
+        const note = row.querySelector<HTMLElement>('.item-note')!
+        return title.scrollWidth > title.clientWidth || note.clientWidth < 20 ? [title.textContent] : []
+      }),
+    )
+    expect(cut).toEqual([])
   })
 })
 

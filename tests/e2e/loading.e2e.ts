@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { openApp, useBrowser } from './helpers'
+import jpeg from 'jpeg-js'
+import { openApp, pullDownSteps, touchPath, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -26,8 +27,9 @@ async function avatarTable(context: BrowserContext, get: Answer, jsonp?: Answer)
   })
 }
 
-const rows = (page: Page) => page.locator('.avatar-card')
-const titles = (page: Page) => page.locator('.avatar-card h2').allInnerTexts()
+// Rows the search leaves out stay in the page, hidden.
+const rows = (page: Page) => page.locator('.avatar-card:visible')
+const titles = (page: Page) => page.locator('.avatar-card:visible h2').allInnerTexts()
 
 function storedValue(page: Page, key: string) {
   return page.evaluate(
@@ -122,6 +124,25 @@ describe('failures as a user sees them', () => {
     expect(await page.locator('.no-results').count()).toBe(0)
   })
 
+  it('the entry popup closes 2000 ms after it is asked for, its opening motion included', async () => {
+    const init = `
+      window.__alertAt = {};
+      document.addEventListener('ionAlertWillPresent', () => (window.__alertAt.asked = Date.now()));
+      document.addEventListener('ionAlertWillDismiss', () => (window.__alertAt.closed = Date.now()));`
+    const { page } = await openApp('', { init, route: (c) => avatarTable(c, { status: 404 }, { status: 404 }) })
+    await page.clock.install()
+    await page.evaluate(() => (window.location.hash = '#/quillora/avatar'))
+    const moments = () => page.evaluate(() => (window as unknown as { __alertAt: { asked?: number; closed?: number } }).__alertAt)
+    // The page's clock moves on while the popup's opening motion plays in real time.
+    for (let i = 0; i < 200 && (await moments()).closed === undefined; i++) {
+      await page.clock.runFor(25)
+      await page.waitForTimeout(25)
+    }
+    const { asked, closed } = await moments()
+    expect(closed! - asked!).toBeGreaterThanOrEqual(1950)
+    expect(closed! - asked!).toBeLessThanOrEqual(2025)
+  })
+
   it('401 and a failed retry: the authorization popup, whose Cancel leads to the Dashboard', async () => {
     const { page } = await openApp('#/quillora/avatar', { route: (c) => avatarTable(c, { status: 401 }, { status: 404 }) })
     const alert = page.locator('ion-alert')
@@ -176,6 +197,19 @@ describe('paging and search', () => {
     await expect.poll(() => rows(page).count()).toBe(6)
   })
 
+  it('clearing a narrowed search brings back the same rows rather than building them anew', async () => {
+    const { page } = await openApp('#/quillora/avatar')
+    await expect.poll(() => rows(page).count()).toBe(50)
+    await page.locator('.avatar-card').evaluateAll((cards) => cards.forEach((card, i) => card.setAttribute('data-built', String(i))))
+    const search = page.getByRole('searchbox', { name: 'filter avatars' })
+    await search.fill('no such words')
+    await expect.poll(() => rows(page).count()).toBe(0)
+    await search.fill('')
+    await expect.poll(() => rows(page).count()).toBe(50)
+    const built = await page.locator('.avatar-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-built')))
+    expect(built).toEqual(Array.from({ length: 50 }, (_, i) => String(i)))
+  })
+
   it('pull-to-refresh fetches again and shows the new table', async () => {
     let calls = 0
     const { page } = await openApp('#/quillora/avatar', {
@@ -194,5 +228,50 @@ describe('paging and search', () => {
     await page.mouse.up()
     await expect.poll(() => titles(page)).toEqual(['Round 2 card 0', 'Round 2 card 1'])
     await expect.poll(() => page.locator('ion-refresher.refresher-refreshing').count()).toBe(0)
+  })
+})
+
+describe('pull-to-refresh as a finger sees it', () => {
+  /** The refresher's text as drawn on screen: its words, when ink of another shade than the ground shows where it sits (not hidden behind the screen). */
+  async function textOnScreen(page: Page) {
+    const text = page.locator('ion-refresher.refresher-active .refresher-pulling-text')
+    const box = await text.boundingBox()
+    if (!box || box.height === 0) return 'no text'
+    const shot = jpeg.decode(await page.screenshot({ type: 'jpeg', quality: 90, clip: box }))
+    const shades = []
+    for (let i = 0; i < shot.data.length; i += 4) shades.push(shot.data[i] + shot.data[i + 1] + shot.data[i + 2])
+    return Math.max(...shades) - Math.min(...shades) > 300 ? await text.innerText() : 'not drawn'
+  }
+
+  it.each([
+    { hash: '#/quillora/avatar', from: '#page-avatar .search-card' },
+    { hash: '#/quillora/avatar_singles/2', from: '#page-avatar_singles .detail-tabs' },
+    { hash: '#/quillora/gallery', from: '#page-gallery .gallery-row' },
+    // The map keeps its touches; the search row over it is where a pull starts.
+    { hash: '#/quillora/gmap', from: '#page-gmap .gmap-search' },
+    // Under the see-through bar the text sits below the bar, so the pull goes further.
+    { hash: '#/quillora/slidebox', from: '#page-slidebox .slidebox-panel', distance: 150 },
+  ])('$hash: a pull from $from shows the arrow and "Pull to refresh..." above the content', async ({ hash, from, distance = 90 }) => {
+    const { page } = await openApp(hash)
+    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+    const box = (await page.locator(from).first().boundingBox())!
+    const lift = await touchPath(page, pullDownSteps({ x: box.x + 40, y: box.y + box.height / 2 }, distance), { lift: false })
+    await expect.poll(() => textOnScreen(page)).toBe('Pull to refresh...')
+    const refresher = page.locator('ion-refresher.refresher-active')
+    expect(await refresher.evaluate((el) => el.classList.contains('refresher-native'))).toBe(false)
+    expect(await refresher.locator('.refresher-pulling-icon ion-icon').isVisible()).toBe(true)
+    await lift()
+  })
+
+  it('on the map screen a full pull from the search row fetches the table again', async () => {
+    let calls = 0
+    const { page } = await openApp('#/quillora/gmap', {
+      route: (c) => c.route(/data\/tables\/gmap\.json$/, (route) => (calls++, route.fallback())),
+    })
+    await expect.poll(() => calls).toBe(1)
+    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+    const box = (await page.locator('.gmap-search').boundingBox())!
+    await touchPath(page, pullDownSteps({ x: box.x + 40, y: box.y + box.height / 2 }, 300))
+    await expect.poll(() => calls).toBe(2)
   })
 })

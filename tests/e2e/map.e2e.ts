@@ -31,6 +31,19 @@ const tapMarker = (page: Page, title: string) =>
     markers.find((m) => m.map && m.options.title === t)!.handlers.forEach((h) => h())
   }, title)
 
+/** WCAG contrast ratio of two rgb() colours. */
+function contrast(a: string, b: string): number {
+  const lum = (c: string) => {
+    const [r, g, bl] = (c.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+      const s = Number(v) / 255
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4
+    })
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl
+  }
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
 const places = [
   { id: 0, title: 'Louvre Walk', location: '48.85693,2.3412', address: '<p>Rue de <b>Rivoli</b></p>' },
   { id: '7', title: 'Sumida Park', location: '35.68408,139.80885', address: '<p>Taito City</p>' },
@@ -71,6 +84,21 @@ describe('map screen', () => {
     expect(await sheet.locator('.gmap-address').innerText()).toBe(address)
     await sheet.getByRole('button', { name: 'Close' }).click()
     await sheet.waitFor({ state: 'hidden' })
+  })
+
+  it('the search row spans the width right under the bar, and the sheet\'s divider text reads on its ground', async () => {
+    const { page } = await withPlaces()
+    await expect.poll(() => liveMarkers(page)).toHaveLength(3)
+    const bar = (await page.locator('#navbar-right-top').boundingBox())!
+    const row = (await page.locator('.gmap-search .search-row').boundingBox())!
+    expect([row.x, row.width, Math.round(row.y)]).toEqual([0, 412, Math.round(bar.y + bar.height)])
+    expect(await page.locator('.gmap-search .search-row').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(255, 255, 255, 0.8)')
+
+    await tapMarker(page, 'Louvre Walk')
+    const divider = page.locator('ion-modal.gmap-single .gmap-divider')
+    await divider.waitFor()
+    const [fg, bg] = await divider.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5)
   })
 
   it('without the map service the places are listed and still open their sheet', async () => {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hashPath, openApp, useBrowser } from './helpers'
+import { hashPath, openApp, touchPath, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -178,6 +178,39 @@ describe('slide boxes', () => {
     await expect.poll(() => hashPath(page)).toBe('#/quillora/slidebox_singles/2')
   })
 
+  it('the see-through bar comes with the slide screen and goes with it, in the frame the next screen first shows', async () => {
+    const { page } = await openApp('#/quillora/dashboard')
+    await entered(page, 'dashboard')
+    await page.evaluate(() => {
+      const w = window as unknown as { __bars: string[] }
+      w.__bars = []
+      const stack = document.querySelector('.view-stack')!
+      const seen = new Set([...stack.querySelectorAll('.quillora-screen')].map((el) => el.getAttribute('data-page')))
+      new MutationObserver(() => {
+        for (const el of stack.querySelectorAll('.quillora-screen')) {
+          const name = el.getAttribute('data-page')
+          if (seen.has(name)) continue
+          seen.add(name)
+          // The first frame the new screen is drawn in.
+          requestAnimationFrame(() => {
+            const bar = document.querySelector('#navbar-right-top')!
+            const see = getComputedStyle(document.querySelector('#main-content > ion-header')!).position === 'absolute'
+            const ground = getComputedStyle(bar).getPropertyValue('--ion-color-base').trim()
+            w.__bars.push(`${name}: ${see ? 'see-through' : 'solid'}, ${ground === 'transparent' ? 'no colour' : 'bar colour'}`)
+          })
+        }
+      }).observe(stack, { childList: true, subtree: true })
+    })
+    await page.getByRole('link', { name: 'Slidebox', exact: true }).click()
+    await expect.poll(() => slides(page).count()).toBe(5)
+    await slides(page).first().getByRole('link', { name: 'Readmore' }).click()
+    await entered(page, 'slidebox_singles')
+    expect(await page.evaluate(() => (window as unknown as { __bars: string[] }).__bars)).toEqual([
+      'slidebox: see-through, no colour',
+      'slidebox_singles: solid, bar colour',
+    ])
+  })
+
   it('media slides have no links: nothing on them leads anywhere', async () => {
     const { page } = await openApp('#/quillora/slidebox_media')
     await expect.poll(() => slides(page).count()).toBe(5)
@@ -297,6 +330,19 @@ describe('slide tab menu', () => {
     await expect.poll(() => shownPanel(page)).toBe(0)
     await expect.poll(() => tab(page, 'Template Listing').getAttribute('aria-selected')).toBe('true')
     await page.keyboard.press('ArrowRight')
+    await expect.poll(() => shownPanel(page)).toBe(1)
+  })
+
+  it('the pages fill the content area: a swipe below the last row still turns the page', async () => {
+    const { page } = await open()
+    const content = (await page.locator('#page-slide_tab_menu').boundingBox())!
+    const rows = (await panel(page, 0).locator('.slide-tab-row').last().boundingBox())!
+    const first = (await panel(page, 0).boundingBox())!
+    expect(first.y + first.height).toBeCloseTo(content.y + content.height, 0)
+    // A finger well below the seven rows of the first page.
+    const y = (rows.y + rows.height + content.y + content.height) / 2
+    await touchPath(page, Array.from({ length: 9 }, (_, i) => [{ x: 350 - i * 35, y }]), { stepDelayMs: 16 })
+    await expect.poll(() => tab(page, 'New Templates').getAttribute('aria-selected')).toBe('true')
     await expect.poll(() => shownPanel(page)).toBe(1)
   })
 

@@ -30,6 +30,22 @@ describe('start and addresses', () => {
     expect(errors).toEqual([])
   })
 
+  // Matched exactly: case counts, a trailing slash or an extra segment is another address.
+  it.each([
+    ['#/quillora/AVATAR', 'quillora-dashboard', '#/quillora/dashboard'],
+    ['#/quillora/avatar/', 'quillora-dashboard', '#/quillora/dashboard'],
+    ['#/quillora/Avatar_Singles/7', 'quillora-dashboard', '#/quillora/dashboard'],
+    ['#/quillora/avatar_singles/7/8', 'quillora-dashboard', '#/quillora/dashboard'],
+    ['#/quillora/thumbnail1_singles', 'quillora-dashboard', '#/quillora/dashboard'],
+    ['#/quillora/avatar', 'quillora-avatar', '#/quillora/avatar'],
+    ['#/quillora/galerie_singles/7', 'quillora-galerie_singles', '#/quillora/galerie_singles/7'],
+    ['#/quillora/thumbnail1_singles/', 'quillora-thumbnail1_singles', '#/quillora/thumbnail1_singles/'],
+  ])('the address %s shows %s at %s', async (hash, bodyId, shown) => {
+    const { page } = await openApp(hash)
+    await page.waitForFunction((id) => document.body.id === id, bodyId)
+    expect(await hashPath(page)).toBe(shown)
+  })
+
   it('detail addresses open their screen with the id in the address', async () => {
     const { page } = await openApp('#/quillora/avatar_singles/7')
     await page.waitForFunction(() => document.body.id === 'quillora-avatar_singles')
@@ -111,11 +127,49 @@ describe('history and the menu', () => {
     expect(await popover.locator('ion-title').innerText()).toBe('Help')
     await popover.getByText('About Us').click()
     await page.waitForFunction(() => document.body.id === 'quillora-about_us')
-    await popover.waitFor({ state: 'detached' })
+    await popover.waitFor({ state: 'hidden' })
     expect(await page.locator('ion-title').innerText()).toBe('About Us')
     await backButton(page).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     expect(await hashPath(page)).toBe('#/quillora/avatar')
+  })
+
+  it('two quick taps on More open one popover, and its About Us leaves none open', async () => {
+    const { page } = await openApp('#/quillora/avatar')
+    await screenOf(page, 'avatar').waitFor()
+    const more = page.getByRole('button', { name: 'More' })
+    // The second tap comes before the first popover has finished opening.
+    await more.evaluate((el) => {
+      ;(el as HTMLElement).click()
+      ;(el as HTMLElement).click()
+    })
+    await page.locator('ion-popover').getByText('About Us').waitFor()
+    expect(await page.locator('ion-popover').count()).toBe(1)
+    await page.locator('ion-popover').getByText('About Us').click()
+    await page.waitForFunction(() => document.body.id === 'quillora-about_us')
+    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0)
+  })
+
+  it('a menu choice shows its screen at once; the menu slides away over it', async () => {
+    const { page } = await openApp()
+    await openMenu(page)
+    await page.locator('ion-menu').evaluate((menu) => {
+      const w = window as unknown as { __moments: string[] }
+      w.__moments = []
+      menu.addEventListener('ionDidClose', () => w.__moments.push('menu closed'))
+      const stack = document.querySelector('.view-stack')!
+      new MutationObserver((_changes, observer) => {
+        if (!stack.querySelector('.quillora-screen[data-page="gallery"]')) return
+        w.__moments.push('gallery shown')
+        observer.disconnect()
+      }).observe(stack, { childList: true, subtree: true })
+    })
+    await page.locator('ion-menu ion-item', { hasText: 'Gallery' }).click()
+    await page.waitForFunction(() => document.body.id === 'quillora-gallery')
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __moments: string[] }).__moments)).toEqual([
+      'gallery shown',
+      'menu closed',
+    ])
   })
 
   it('the menu lists the seventeen entries under the two dividers and renders the app name as rich text', async () => {
@@ -123,8 +177,8 @@ describe('history and the menu', () => {
     await openMenu(page)
     const texts = await page.locator('ion-menu ion-list > *').allInnerTexts()
     expect(texts.map((t) => t.trim())).toEqual([
-      'TEMPLATE LISTING', 'Avatar', 'Gallery', 'One Icon', 'Two Icon', 'Thumbnail1', 'Slidebox', 'Button',
-      'NEW TEMPLATES', 'Homepage', 'Thumbnail2', 'Thumbnail3', 'Slidebox Media', 'Card Showcase', 'Tables', 'GMAP', 'FAQs', 'Dictionary', 'About Us',
+      'Template Listing', 'Avatar', 'Gallery', 'One Icon', 'Two Icon', 'Thumbnail1', 'Slidebox', 'Button',
+      'New Templates', 'Homepage', 'Thumbnail2', 'Thumbnail3', 'Slidebox Media', 'Card Showcase', 'Tables', 'GMAP', 'FAQs', 'Dictionary', 'About Us',
     ])
     expect(await page.locator('.menu-app-name').innerText()).toBe('Quillora')
   })
@@ -143,7 +197,7 @@ describe('by keyboard', () => {
     await page.keyboard.press('Enter')
     await page.locator('ion-popover').getByText('About Us').waitFor()
     await page.keyboard.press('Escape')
-    await page.locator('ion-popover').waitFor({ state: 'detached' })
+    await page.locator('ion-popover').waitFor({ state: 'hidden' })
   })
 })
 
@@ -159,6 +213,8 @@ describe('Dashboard and About Us', () => {
       }),
     )
     expect(rows).toEqual([[3, 3, 1], [3, 3, 3, 1]])
+    // As written, not in capitals.
+    expect(await page.locator('.dashboard-header').allInnerTexts()).toEqual(['Template Listing', 'New Templates'])
     const first12 = await page.locator('.tile').evaluateAll((tiles) => tiles.slice(0, 12).map((t) => [...t.classList].find((c) => c.startsWith('bg-'))))
     expect(first12[0]).toBe('bg-positive')
     expect(first12[10]).toBe('bg-royal')
