@@ -417,6 +417,11 @@ describe('colours and focus rings', () => {
       const { page } = await openApp(start, { colorScheme, init: CONTRAST })
       await settled(page, screen)
       await tabTo(page, to)
+      // Focus the start-up steps put there (a loaded machine is slow to settle) shows no keyboard
+      // ring: step off and back by keyboard, so what is measured is the ring a keyboard user sees.
+      await page.keyboard.press('Shift+Tab')
+      await page.keyboard.press('Tab')
+      expect(await focused(page)).toMatch(to)
       const seen = await page.evaluate((selector) => {
         const w = window as unknown as { __contrast: (a: string, b: string) => number; __background: (el: Element) => string }
         const active = document.activeElement as HTMLElement
