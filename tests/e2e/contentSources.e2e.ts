@@ -7,7 +7,7 @@ import path from 'node:path'
 import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, preview, type PreviewServer } from 'vite'
-import { openApp, useBrowser } from './helpers'
+import { openApp, storeValue, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -75,16 +75,7 @@ describe('content from the maker\'s server', () => {
     expect(asked[0]).toBe('/cms/avatar.json')
     if (answer === 'fail') expect(asked[1]).toMatch(/^\/cms\/avatar\.json\?callback=\w+$/)
     const key = `data_avatars_${createHash('md5').update(`${contentBase}avatar.json`).digest('hex')}`
-    await expect.poll(() => page.evaluate((k) => new Promise<boolean>((resolve) => {
-      const open = indexedDB.open('quillora')
-      open.onsuccess = () => {
-        const db = open.result
-        const found = db.objectStoreNames.contains('quillora')
-        if (!found) return db.close(), resolve(false)
-        const get = db.transaction('quillora').objectStore('quillora').get(k)
-        get.onsuccess = () => (db.close(), resolve(typeof get.result === 'string'))
-      }
-    }), key)).toBe(true)
+    await expect.poll(async () => typeof (await storeValue(page, key)) === 'string').toBe(true)
     expect(errors).toEqual([])
   })
 })

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { expect } from 'vitest'
 import type { BrowserContext, Page, Request, Route } from 'playwright-core'
-import { currentScreen, openApp } from './helpers'
+import { currentScreen, openApp, storeValue } from './helpers'
 
 export const AVATAR_KEY = 'data_avatars_9164527cd156cc0239025e6e2943764c'
 
@@ -96,32 +96,6 @@ export function casesOf(): [string, FaultRow, boolean][] {
 
 // ---------------------------------------------------------------------------
 
-/** Reads (and, with `write`, replaces) the value under a key of the "quillora" store, through saved IndexedDB methods. */
-export function storeValue(page: Page, key: string, write?: string) {
-  return page.evaluate(
-    ([k, w]) =>
-      new Promise<string | null>((resolve) => {
-        const saved = (window as unknown as { __idb?: { get: IDBObjectStore['get']; put: IDBObjectStore['put'] } }).__idb
-        const open = indexedDB.open('quillora')
-        // Never create the database ourselves, and never hold it open: either would stall the app's own opening.
-        open.onupgradeneeded = () => open.transaction?.abort()
-        open.onsuccess = () => {
-          const db = open.result
-          const done = (value: string | null) => {
-            db.close()
-            resolve(value)
-          }
-          if (!db.objectStoreNames.contains('quillora')) return done(null)
-          const store = db.transaction('quillora', w === null ? 'readonly' : 'readwrite').objectStore('quillora')
-          const request = w === null ? (saved?.get ?? store.get).call(store, k) : (saved?.put ?? store.put).call(store, w, k)
-          request.onsuccess = () => done(w === null ? ((request.result as string | undefined) ?? null) : w)
-          request.onerror = () => done(null)
-        }
-        open.onerror = () => resolve(null)
-      }),
-    [key, write ?? null] as const,
-  )
-}
 
 const NO_STORAGE = `
   Object.defineProperty(window, 'indexedDB', { configurable: true, get: () => undefined });

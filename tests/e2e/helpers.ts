@@ -165,3 +165,33 @@ export async function touchPath(page: Page, steps: Point[][], options: { lift?: 
 export function pullDownSteps(from: Point, distance: number): Point[][] {
   return Array.from({ length: Math.floor(distance / 10) + 1 }, (_, i) => [{ x: from.x, y: from.y + i * 10 }])
 }
+
+/**
+ * Reads (and, with `write`, replaces) the value under a key of the app's "quillora" store.
+ * Tests that break IndexedDB for the app save its methods first as `window.__idb`; they are used when there.
+ */
+export function storeValue(page: Page, key: string, write?: string) {
+  return page.evaluate(
+    ([k, w]) =>
+      new Promise<string | null>((resolve) => {
+        const saved = (window as unknown as { __idb?: { get: IDBObjectStore['get']; put: IDBObjectStore['put'] } }).__idb
+        const open = indexedDB.open('quillora')
+        // Never create the database ourselves, and never hold it open: either would stall the app's own opening.
+        open.onupgradeneeded = () => open.transaction?.abort()
+        open.onsuccess = () => {
+          const db = open.result
+          const done = (value: string | null) => {
+            db.close()
+            resolve(value)
+          }
+          if (!db.objectStoreNames.contains('quillora')) return done(null)
+          const store = db.transaction('quillora', w === null ? 'readonly' : 'readwrite').objectStore('quillora')
+          const request = w === null ? (saved?.get ?? store.get).call(store, k) : (saved?.put ?? store.put).call(store, w, k)
+          request.onsuccess = () => done(w === null ? ((request.result as string | undefined) ?? null) : w)
+          request.onerror = () => done(null)
+        }
+        open.onerror = () => resolve(null)
+      }),
+    [key, write ?? null] as const,
+  )
+}

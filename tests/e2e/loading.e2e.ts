@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import jpeg from 'jpeg-js'
-import { openApp, pullDownSteps, touchPath, useBrowser } from './helpers'
+import { openApp, pullDownSteps, storeValue, touchPath, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -31,29 +31,7 @@ async function avatarTable(context: BrowserContext, get: Answer, jsonp?: Answer)
 const rows = (page: Page) => page.locator('.avatar-card:visible')
 const titles = (page: Page) => page.locator('.avatar-card:visible h2').allInnerTexts()
 
-function storedValue(page: Page, key: string) {
-  return page.evaluate(
-    (k) =>
-      new Promise<string | null>((resolve) => {
-        const open = indexedDB.open('quillora')
-        // Never create the database ourselves, and never hold it open: either would stall the app's own opening.
-        open.onupgradeneeded = () => open.transaction?.abort()
-        open.onsuccess = () => {
-          const db = open.result
-          const done = (value: string | null) => {
-            db.close()
-            resolve(value)
-          }
-          if (!db.objectStoreNames.contains('quillora')) return done(null)
-          const get = db.transaction('quillora').objectStore('quillora').get(k)
-          get.onsuccess = () => done((get.result as string | undefined) ?? null)
-          get.onerror = () => done(null)
-        }
-        open.onerror = () => resolve(null)
-      }),
-    key,
-  )
-}
+const storedValue = (page: Page, key: string) => storeValue(page, key)
 
 describe('loading a table', () => {
   it('the first entry of Avatar shows 50 cards and stores the table under its key in the "quillora" store', async () => {

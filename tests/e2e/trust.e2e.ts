@@ -5,8 +5,8 @@ import { readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { AVATAR_KEY, storeValue } from './faultMatrix'
-import { baseURL, currentScreen, openApp, useBrowser } from './helpers'
+import { AVATAR_KEY } from './faultMatrix'
+import { baseURL, currentScreen, openApp, storeValue, useBrowser } from './helpers'
 
 useBrowser()
 
