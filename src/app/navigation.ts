@@ -57,6 +57,15 @@ export function installNavigation(r: Router): void {
   })
 }
 
+/**
+ * Puts `path` behind the first screen, before the first navigation: the page
+ * was opened there and left by a tap before the app was up (the prerendered
+ * Dashboard). Opened and still there, it simply stays the root.
+ */
+export function startFrom(path: string): void {
+  if (nav.stack.length === 0) nav.stack = [path]
+}
+
 /** A menu choice: the screen becomes the root of the history, without animation. */
 export async function chooseRoot(path: string): Promise<void> {
   if (!router) return

@@ -6,21 +6,20 @@ vi.mock('@ionic/vue', async (importOriginal) => {
   const stub = (tag: string) => defineComponent({ setup: (_p, { slots }) => () => h(tag, slots.default?.()) })
   return {
     ...(await importOriginal<typeof import('@ionic/vue')>()),
-    IonModal: defineComponent({
-      props: { isOpen: Boolean },
-      emits: ['didDismiss'],
-      setup: (props, { slots, emit }) => () =>
-        h('div', { 'data-modal': '', 'data-open': String(props.isOpen), onDismissed: () => emit('didDismiss') }, slots.default?.()),
-    }),
     IonHeader: stub('header'),
     IonToolbar: stub('div'),
     IonTitle: stub('h1'),
     IonButtons: stub('div'),
     IonButton: stub('button'),
-    IonIcon: stub('i'),
     IonContent: stub('main'),
   }
 })
+type Modal = HTMLElement & { isOpen: boolean; enterAnimation: unknown }
+/** What Ionic's modal announces just before it shows: its content may go in now. */
+const mounted = async (modal: Modal) => {
+  modal.dispatchEvent(new CustomEvent('ionMount'))
+  await nextTick()
+}
 
 const { default: ZoomSheet } = await import('./ZoomSheet.vue')
 const { createZoomScreen, provideZoom } = await import('./zoom')
@@ -41,15 +40,20 @@ function mountSheet() {
     },
   })
   app.mount(root)
-  return { root, zoom, modal: () => root.querySelector('[data-modal]') as HTMLElement }
+  return { root, zoom, modal: () => root.querySelector('ion-modal') as Modal }
 }
 
 describe('ZoomSheet', () => {
-  it('is one hidden "zoom-view" sheet with an empty title until an image is shown', () => {
-    const { root, modal } = mountSheet()
-    expect(root.querySelectorAll('[data-modal]')).toHaveLength(1)
+  it('is one closed, empty "zoom-view" sheet until an image is shown, then has an empty title', async () => {
+    const { root, zoom, modal } = mountSheet()
+    expect(root.querySelectorAll('ion-modal')).toHaveLength(1)
     expect(modal().classList.contains('zoom-view')).toBe(true)
-    expect(modal().dataset.open).toBe('false')
+    expect(modal().isOpen).toBe(false)
+    expect(typeof modal().enterAnimation).toBe('function')
+    expect(modal().childElementCount).toBe(0)
+    zoom.showZoomView(zoom.bindImage(document.createElement('img')))
+    await nextTick()
+    await mounted(modal())
     expect(root.querySelector('h1')!.textContent).toBe('')
     expect(root.querySelector('img')!.hasAttribute('src')).toBe(false)
   })
@@ -60,22 +64,27 @@ describe('ZoomSheet', () => {
     image.setAttribute('zoom-src', 'data/images/a.jpg')
     zoom.showZoomView(zoom.bindImage(image))
     await nextTick()
-    expect(modal().dataset.open).toBe('true')
+    await mounted(modal())
+    expect(modal().isOpen).toBe(true)
     expect(root.querySelector('img')!.getAttribute('src')).toBe('data/images/a.jpg')
 
     const close = root.querySelector('button[aria-label="Close"]') as HTMLElement
     close.click()
     await nextTick()
     expect(zoom.open).toBe(false)
-    expect(modal().dataset.open).toBe('false')
+    expect(modal().isOpen).toBe(false)
   })
 
   it('follows a dismissal by the sheet itself (swipe, backdrop)', async () => {
     const { zoom, modal } = mountSheet()
     zoom.open = true
     await nextTick()
-    modal().dispatchEvent(new Event('dismissed'))
+    await mounted(modal())
+    expect(modal().childElementCount).toBeGreaterThan(0)
+    modal().dispatchEvent(new CustomEvent('didDismiss'))
     expect(zoom.open).toBe(false)
+    await nextTick()
+    expect(modal().childElementCount).toBe(0)
   })
 
   it('takes a screen given as a property', async () => {
@@ -85,6 +94,6 @@ describe('ZoomSheet', () => {
     app.mount(root)
     zoom.open = true
     await nextTick()
-    expect((root.querySelector('[data-modal]') as HTMLElement).dataset.open).toBe('true')
+    expect((root.querySelector('ion-modal') as Modal).isOpen).toBe(true)
   })
 })

@@ -3,12 +3,12 @@
  * message to a service by system hand-off and leaves the sheet open, so the
  * user can share to several; every sheet closes itself after a while.
  */
-import { actionSheetController } from '@ionic/vue'
 import { chatbubble, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons'
 import { percentEncode } from '../content/filters'
 import { openWindow } from '../platform/browser'
 import { kit } from './kitSettings'
 import { lineAddress, twitterAddress, whatsappAddress } from './launchers'
+import { actionSheetController } from './overlays'
 
 export type ShareEntry = 'facebook' | 'twitter' | 'whatsapp' | 'line'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { AppState } from '../app/appState'
-import { loadSettingsOf } from '../app/screens'
+import { loadSettingsOf } from '../app/screenSettings'
 import { fakeServices, mountAt, type Mounted } from '../../tests/unit/screenHarness'
 import { dictionarySearch } from './dictionarySearch'
 import { useListScreen, type ListScreen } from './useListScreen'

@@ -5,6 +5,7 @@
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 import { isRecord, plainText as textOf } from './records'
+import { trustUrl } from './trustedUrl'
 import { addressScheme } from '../platform/safeUrl'
 
 declare const trustedHtmlBrand: unique symbol
@@ -16,23 +17,8 @@ export type TrustedHtml = string & { readonly [trustedHtmlBrand]: true }
 /** Script text marked as trusted. No screen uses it. */
 export type TrustedJs = string & { readonly [trustedJsBrand]: true }
 
-/**
- * A media or frame address the app has accepted whatever the whitelist says.
- * It is a frozen object rather than a branded string so that it can be told
- * apart from a plain address at run time; only `trustUrl` makes them, so a
- * look-alike object from a content table is not one. Put it into a `src`
- * through `resourceSource` (whitelist.ts), never by reading `url` directly.
- */
-export interface TrustedUrl {
-  readonly trusted: true
-  readonly url: string
-}
-
-const issuedUrls = new WeakSet<object>()
-
-export function isTrustedUrl(value: unknown): value is TrustedUrl {
-  return typeof value === 'object' && value !== null && issuedUrls.has(value)
-}
+// Trusted addresses live apart, so the whitelist can tell them without the sanitiser.
+export { isTrustedUrl, trustUrl, type TrustedUrl } from './trustedUrl'
 
 
 // ---------------------------------------------------------------------------
@@ -89,13 +75,6 @@ export function to_trusted(value: unknown): TrustedHtml {
 
 /** The same filter under the second name templates know it by. */
 export const strHTML = to_trusted
-
-/** Marks a media or frame address as accepted whatever the whitelist says. */
-export function trustUrl(value: unknown): TrustedUrl {
-  const marked: TrustedUrl = Object.freeze({ trusted: true as const, url: textOf(value) })
-  issuedUrls.add(marked)
-  return marked
-}
 
 export function trustJs(value: unknown): TrustedJs {
   return textOf(value) as TrustedJs

@@ -4,7 +4,8 @@ import { createMemoryStore } from '../platform/store'
 import type { Http, HttpResult, OfflineStore } from '../platform/types'
 import { md5Hex } from './cacheKey'
 import type { Feedback } from './feedback'
-import { loadSettingsOf as listLoadSettings, type ListPage } from '../app/screens'
+import type { ListPage } from '../app/screens'
+import { loadSettingsOf as listLoadSettings } from '../app/screenSettings'
 import { createTableLoader, type TableLoaderDeps } from './tableLoader'
 
 type Event = [time: number, what: string, detail?: unknown]

@@ -1,5 +1,5 @@
 /** The visible busy and failure feedback: loading overlay, network error popup, authorization popup. */
-import { alertController } from '@ionic/vue'
+import type { AlertOptions } from '@ionic/vue'
 import type { Feedback, NetworkErrorInfo } from '../content/feedback'
 import { escapeHtml } from './escapeHtml'
 import { overlay } from './overlay'
@@ -12,6 +12,14 @@ export function networkErrorBody(info: NetworkErrorInfo): string {
   return `${NETWORK_ERROR_SENTENCE}<br><br><pre>${lines.join('\n')}</pre>`
 }
 
+/** The popups come with the first screen that raises one (or the idle preload), not with the first chunk. */
+async function presentAlert(options: AlertOptions): Promise<HTMLIonAlertElement> {
+  const { alertController } = await import('../components/overlays')
+  const alert = await alertController.create(options)
+  await alert.present()
+  return alert
+}
+
 export function createFeedbackUi(goToDashboard: () => void): Feedback {
   return {
     showOverlay: () => {
@@ -22,28 +30,24 @@ export function createFeedbackUi(goToDashboard: () => void): Feedback {
     },
     networkError: (info) => {
       void (async () => {
-        const alert = await alertController.create({
+        const alert = await presentAlert({
           header: `Network Error (${info.status})`,
           message: networkErrorBody(info),
           cssClass: 'network-error-popup',
           buttons: ['OK'],
         })
-        await alert.present()
         if (info.autoCloseMs !== undefined) setTimeout(() => void alert.dismiss(), info.autoCloseMs)
       })()
     },
     authorization: () => {
-      void (async () => {
-        const alert = await alertController.create({
-          header: 'Authorization',
-          subHeader: 'Authorization is required',
-          message: 'This page required login',
-          cssClass: 'authorization-popup',
-          backdropDismiss: false,
-          buttons: [{ text: 'Cancel', role: 'cancel', handler: () => goToDashboard() }],
-        })
-        await alert.present()
-      })()
+      void presentAlert({
+        header: 'Authorization',
+        subHeader: 'Authorization is required',
+        message: 'This page required login',
+        cssClass: 'authorization-popup',
+        backdropDismiss: false,
+        buttons: [{ text: 'Cancel', role: 'cancel', handler: () => goToDashboard() }],
+      })
     },
   }
 }

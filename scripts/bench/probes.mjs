@@ -1,0 +1,47 @@
+// What the benchmark runs inside the page. Each probe is installed before the
+// page's own scripts (an init script) and keeps its findings on window.__bench.
+
+/** Long tasks, layout shifts and paint entries from the very start, and two moments polled once a frame. */
+export const START_PROBE = `
+(() => {
+  const bench = (window.__bench = { longTasks: [], shifts: [], lastTile: null, booted: null, frames: [] })
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true })
+    } catch {}
+  }
+  observe('longtask', (e) => bench.longTasks.push([e.startTime, e.duration]))
+  observe('layout-shift', (e) => bench.shifts.push([e.startTime, e.value, e.hadRecentInput]))
+  // Shown: laid out inside the window and not covered by anything else.
+  const shown = (el) => {
+    if (!el) return false
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0 || r.top < 0 || r.bottom > innerHeight) return false
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return hit !== null && (hit === el || el.contains(hit))
+  }
+  bench.shown = shown
+  const last = (selector) => { const all = document.querySelectorAll(selector); return all.length === 17 ? all[16] : null }
+  // Booted: the live app's own Dashboard shows its tiles under a bar Ionic has rendered.
+  const booted = () => {
+    const toolbar = document.querySelector('ion-toolbar')
+    return Boolean(toolbar && toolbar.shadowRoot && toolbar.shadowRoot.childElementCount > 0) &&
+      shown(last('.quillora-screen[data-page="dashboard"] .tile'))
+  }
+  const poll = () => {
+    if (bench.lastTile === null && shown(last('.tile'))) bench.lastTile = performance.now()
+    if (bench.booted === null && booted()) bench.booted = performance.now()
+    if (bench.lastTile === null || bench.booted === null) requestAnimationFrame(poll)
+  }
+  requestAnimationFrame(poll)
+})()
+`
+
+/** Frame times, for dropped-frame counts. */
+export const FRAME_PROBE = `
+(() => {
+  const bench = (window.__frames = { times: [], on: false })
+  const tick = (t) => { if (bench.on) bench.times.push(t); requestAnimationFrame(tick) }
+  requestAnimationFrame(tick)
+})()
+`

@@ -1,0 +1,35 @@
+/**
+ * Work for when the app has nothing else to do: one step per idle period,
+ * each after the one before has settled, so no step holds up a tap.
+ */
+type Step = () => unknown
+
+interface IdleWindow {
+  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number
+}
+
+/** Runs `fn` in the next idle period (web views without idle callbacks: soon after). */
+export function whenIdle(fn: () => void): void {
+  const idle = (window as IdleWindow).requestIdleCallback
+  if (idle) idle(fn, { timeout: 3000 })
+  else setTimeout(fn, 200)
+}
+
+/** Runs the steps one idle period each, in order; a failed step does not stop the rest. */
+export function inIdleTime(steps: readonly Step[]): Promise<void> {
+  return steps.reduce<Promise<void>>(
+    (before, step) =>
+      before.then(
+        () =>
+          new Promise<void>((done) =>
+            whenIdle(() => {
+              Promise.resolve()
+                .then(step)
+                .catch(() => undefined)
+                .finally(done)
+            }),
+          ),
+      ),
+    Promise.resolve(),
+  )
+}
