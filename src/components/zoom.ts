@@ -10,7 +10,6 @@ import {
   onUnmounted,
   provide,
   reactive,
-  toRaw,
   type ComponentInternalInstance,
   type DirectiveBinding,
   type InjectionKey,
@@ -50,7 +49,6 @@ export function createZoomScreen(): ZoomScreen {
     showZoomView(n: number) {
       // The recorded address wins; when it was empty at bind time, the image's own current one.
       zoom.zoom_src = zoom.imagesZoomSrc[n] || zoomSrcOf(images.get(n))
-      console.log(n, zoom.zoom_src, { ...toRaw(zoom.imagesZoomSrc) })
       zoom.open = true
     },
     closeZoomView() {

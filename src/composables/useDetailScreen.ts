@@ -3,7 +3,7 @@
  * their row of the screen table. It picks the record by the id in the
  * address, publishes it to the view and sets the view title from it.
  */
-import { shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { AppState } from '../app/appState'
 import { goBack, setViewTitle } from '../app/navigation'
@@ -20,6 +20,12 @@ export interface DetailScreen extends ScreenActions {
   settings: Readonly<DetailSettings>
   /** The published record: undefined before the first publish, {} when nothing matched. */
   record: Readonly<Ref<TableRecord | undefined>>
+  /**
+   * False until the first record is published or a popup says none will be:
+   * the layout stays out of sight meanwhile (under the loading overlay), so
+   * its slots filling in do not push the page about.
+   */
+  ready: Readonly<Ref<boolean>>
   /** A field of the published record as text ('' when absent). */
   text(field: string): string
   doRefresh(complete: () => void): void
@@ -35,10 +41,12 @@ export function useDetailScreen(page: DetailPage): DetailScreen {
   const path = route.fullPath
   const param = plainText(route.params[settings.idField])
   const record = shallowRef<TableRecord | undefined>(undefined)
+  const ready = ref(false)
 
   setViewTitle(path, '')
   const publish = (next: TableRecord) => {
     record.value = next
+    ready.value = true
     setViewTitle(path, plainText(next[settings.titleField]))
   }
 
@@ -48,7 +56,17 @@ export function useDetailScreen(page: DetailPage): DetailScreen {
     param,
     http,
     store,
-    feedback,
+    feedback: {
+      ...feedback,
+      networkError: (info) => {
+        ready.value = true
+        feedback.networkError(info)
+      },
+      authorization: () => {
+        ready.value = true
+        feedback.authorization()
+      },
+    },
     getLastEdit: () => AppState.last_edit,
     publish,
     runHook: () => actions.runHook(),
@@ -63,6 +81,7 @@ export function useDetailScreen(page: DetailPage): DetailScreen {
     ...actions,
     settings,
     record,
+    ready,
     text: (field) => plainText(record.value?.[field]),
     doRefresh: (complete) => {
       completeRefresh = complete

@@ -11,7 +11,7 @@ import { screenOf, type ListPage } from '../app/screens'
 import { loadSettingsOf } from '../app/screenSettings'
 import { useServices } from '../app/services'
 import { createPager, DICTIONARY_LIMIT, filterRecords, scheduleBatch, showsNoResults } from '../content/listPaging'
-import type { TableRecord } from '../content/records'
+import { createRowKeys, type TableRecord } from '../content/records'
 import { splitArray } from '../content/splitArray'
 import { createTableLoader } from '../content/tableLoader'
 import type { LoadSettings } from '../content/tableSettings'
@@ -37,6 +37,11 @@ export interface ListScreen extends ScreenActions {
   filter: Ref<string>
   noMoreItemsAvailable: Readonly<Ref<boolean>>
   showNoResults: Readonly<Ref<boolean>>
+  /**
+   * A row's key: its record's id (`ID` or `id`), made unique within the
+   * table, so a keystroke re-renders only the rows it shows or hides.
+   */
+  keyOf(record: TableRecord): string
   onInfinite(event: InfiniteScrollCustomEvent): void
   /** Pull-to-refresh; `complete` closes the control's indicator. */
   doRefresh(complete: () => void): void
@@ -60,8 +65,10 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
     noMoreItemsAvailable.value = pager.noMoreItemsAvailable()
   }
 
+  const keys = createRowKeys()
   const apply = (table: unknown[]) => {
     data.value = table
+    keys.reset()
     pager.apply(table)
     publish()
   }
@@ -99,6 +106,7 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
     filter,
     noMoreItemsAvailable,
     showNoResults,
+    keyOf: keys.keyOf,
     onInfinite: (event) =>
       void scheduleBatch(
         () => {

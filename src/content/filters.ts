@@ -59,10 +59,25 @@ function setUpSanitiser(): DOMPurify {
 
 let sanitiser: DOMPurify | null = null
 
+// The same markup always comes out the same, and list rows render the same
+// short fields again and again (every search keystroke): recent results of
+// short markup are kept, at most a thousand of them.
+const KEPT_RESULTS = 1000
+const KEPT_LENGTH = 1000
+const sanitised = new Map<string, TrustedHtml>()
+
 function sanitise(markup: string): TrustedHtml {
   if (markup === '') return '' as TrustedHtml
+  const known = sanitised.get(markup)
+  if (known !== undefined) return known
   sanitiser ??= setUpSanitiser()
-  return sanitiser.sanitize(markup) as TrustedHtml
+  const clean = sanitiser.sanitize(markup) as TrustedHtml
+  if (markup.length <= KEPT_LENGTH) {
+    // Oldest out first: a Map keeps insertion order.
+    if (sanitised.size >= KEPT_RESULTS) sanitised.delete(sanitised.keys().next().value as string)
+    sanitised.set(markup, clean)
+  }
+  return clean
 }
 
 // ---------------------------------------------------------------------------

@@ -16,7 +16,7 @@
  *   Failure: 401 of the GET opens the authorization popup, anything else the
  *   network error popup (closing itself after 2000 on entry).
  */
-import { logLabel, logPair } from './consoleLines'
+import { logLabel, logPair, logTable } from './consoleLines'
 import type { Http, HttpResult, OfflineStore, RequestOptions } from '../platform/types'
 import { askHttp, parseStoredTable, safely, writeStoredTable } from './chainSteps'
 import type { Feedback } from './feedback'
@@ -171,7 +171,7 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
         take(result.data)
         if (chain === 'entry') {
           logLabel('Successfully')
-          console.log(result.data)
+          logTable(settings.page, settings.requestAddress, result.data.length)
         }
         save(result.data)
         if (applyOn === 'arrival') apply()
