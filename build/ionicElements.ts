@@ -4,6 +4,7 @@
  * compiler is told these tags are elements, not components to resolve.
  */
 export const plainIonicTags: ReadonlySet<string> = new Set([
-  'ion-card', 'ion-icon', 'ion-infinite-scroll', 'ion-infinite-scroll-content', 'ion-item', 'ion-item-divider',
-  'ion-label', 'ion-list', 'ion-modal', 'ion-popover', 'ion-refresher', 'ion-refresher-content', 'ion-spinner',
+  'ion-button', 'ion-buttons', 'ion-card', 'ion-content', 'ion-header', 'ion-icon', 'ion-infinite-scroll',
+  'ion-infinite-scroll-content', 'ion-item', 'ion-item-divider', 'ion-label', 'ion-list', 'ion-modal', 'ion-popover',
+  'ion-refresher', 'ion-refresher-content', 'ion-spinner', 'ion-title', 'ion-toolbar',
 ])

@@ -83,10 +83,11 @@ export function prerenderedDashboard(): string {
   return [
     `<div id="${PRERENDER_ID}" class="prerendered-dashboard">`,
     `<script>${startScript()}</script>`,
-    '<div class="prerendered-bar">',
-    `<span class="prerendered-button inline-icon" aria-hidden="true">${ioniconSvg('menu')}</span>`,
-    `<span class="prerendered-title">${title}</span>`,
-    `<span class="prerendered-button inline-icon" aria-hidden="true">${ioniconSvg('ellipsis-vertical')}</span>`,
+    // The live bar's markup (SideMenuShell.vue), its buttons as plain spans until they can act.
+    '<div class="app-bar">',
+    `<span class="bar-button" aria-hidden="true"><span class="bar-icon inline-icon">${ioniconSvg('menu')}</span></span>`,
+    `<span class="bar-title">${title}</span>`,
+    `<span class="bar-button" aria-hidden="true"><span class="bar-icon inline-icon">${ioniconSvg('ellipsis-vertical')}</span></span>`,
     '</div>',
     `<div class="prerendered-content"><div class="${PANEL_CLASS}">${dashboardPanel()}</div></div>`,
     '</div>',

@@ -51,7 +51,8 @@ const line = (text) => console.log(text)
 // (static.html: the same page without scripts), and a copy whose Avatar table
 // has 50,000 records.
 
-const root = '.scratch/bench'
+// Each run its own folder, so two runs side by side do not overwrite each other's files.
+const root = `.scratch/bench-${process.pid}`
 rmSync(root, { recursive: true, force: true })
 mkdirSync('.scratch', { recursive: true })
 cpSync(appDir, `${root}/app`, { recursive: true })
@@ -127,6 +128,7 @@ async function coldRun(url, isStatic) {
   await context.close()
   const end = (r.booted ?? r.lastTile) + 3000
   const tasks = r.longTasks.filter(([start]) => start < end)
+  const untilBoot = r.longTasks.filter(([start]) => start < (r.booted ?? r.lastTile))
   const firstJs = r.scripts.filter(([, done]) => done <= (r.booted ?? r.lastTile)).map(([path]) => gzipSize(`${root}/app`, path))
   return {
     lastTile: r.lastTile,
@@ -134,6 +136,8 @@ async function coldRun(url, isStatic) {
     fcp: r.paints['first-contentful-paint'],
     fp: r.paints['first-paint'],
     longTotal: tasks.reduce((sum, [, d]) => sum + d, 0),
+    blocking: tasks.reduce((sum, [, d]) => sum + Math.max(0, d - 50), 0),
+    bootTotal: untilBoot.reduce((sum, [, d]) => sum + d, 0),
     longMax: tasks.reduce((max, [, d]) => Math.max(max, d), 0),
     cls: r.shifts.filter(([, , input]) => !input).reduce((sum, [, v]) => sum + v, 0),
     jsCount: firstJs.length,
@@ -156,7 +160,8 @@ async function coldStart() {
   pair('first paint', 'fp')
   pair('first contentful paint', 'fcp')
   line(`cold start, app fully booted (its own Dashboard in place): ${ms(m('app', 'booted'))}, ${(m('app', 'booted') / m('static', 'lastTile')).toFixed(2)}x the static page`)
-  line(`cold start, long tasks until 3 s after boot: ${ms(m('app', 'longTotal'))} in total, longest ${ms(m('app', 'longMax'))}`)
+  line(`cold start, long tasks until the app is booted: ${ms(m('app', 'bootTotal'))} in total`)
+  line(`cold start, long tasks until 3 s after boot: ${ms(m('app', 'longTotal'))} in total (${ms(m('app', 'blocking'))} of it beyond the first 50 ms of each), longest ${ms(m('app', 'longMax'))}`)
   line(`cold start, layout shift of the Dashboard: ${m('app', 'cls').toFixed(3)}`)
   line(`cold start, first JS (loaded by the time the app is booted): ${m('app', 'jsCount')} scripts, ${kb(m('app', 'jsGzip'))} gzip, ${kb(m('app', 'jsRaw'))} raw`)
 }
@@ -407,4 +412,5 @@ try {
   await browser.close()
   await app.close()
   await bigApp.close()
+  rmSync(root, { recursive: true, force: true })
 }

@@ -9,10 +9,11 @@
  * and, after the takeover of the prerendered Dashboard, in idle time.
  */
 import { IonicVue, isPlatform } from '@ionic/vue'
-import { createApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
+import type { Router } from 'vue-router'
 import App from './App.vue'
 import { AppState } from './app/appState'
-import { inIdleTime, whenIdle } from './app/idle'
+import { afterFirstPaint, inIdleTime, nextTask, whenIdle } from './app/idle'
 import { chooseRoot, installNavigation, startFrom } from './app/navigation'
 import { pagePrerender } from './app/prerender'
 import { createAppRouter, DEFAULT_ADDRESS, viewFileOf, type ViewFiles, type ViewLoader } from './app/routes'
@@ -40,70 +41,86 @@ import '@ionic/vue/css/palettes/dark.system.css'
 import './theme/index.css'
 
 const prerender = pagePrerender()
-
-installWhitelist(settings.whitelistDomains)
-writeIdentity(AppState, settings)
-// The platform's default back label until a content screen blanks it.
-AppState.backButtonText = isPlatform('ios') ? 'Back' : ''
-
 const dashboardFile = './views/DashboardView.vue'
 const lazyViews = import.meta.glob<ViewFiles[string] extends () => Promise<infer C> ? C : never>(
   ['./views/*View.vue', '!./views/DashboardView.vue'],
   { import: 'default' },
 )
-const views: ViewFiles = { ...lazyViews, [dashboardFile]: () => Promise.resolve(DashboardView) }
-const router = createAppRouter(views, () => Promise.resolve(SideMenuShell))
-installNavigation(router)
-// A tile tapped before the scripts ran: its screen comes up as a step from the Dashboard.
-if (prerender.startedOnIt) startFrom(DEFAULT_ADDRESS)
 const feedback = createFeedbackUi(() => void chooseRoot(DEFAULT_ADDRESS))
 
+/**
+ * The start, one step a task: the prerendered Dashboard is on the screen and
+ * its tiles work as links, so the app can come up without ever holding the
+ * page for long.
+ */
+async function start(): Promise<void> {
+  await afterFirstPaint()
+  installWhitelist(settings.whitelistDomains)
+  writeIdentity(AppState, settings)
+  // The platform's default back label until a content screen blanks it.
+  AppState.backButtonText = isPlatform('ios') ? 'Back' : ''
 
-const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router)
-app.provide(servicesKey, {
-  http: createHttp({ timeoutMs: settings.requestTimeoutMs }),
-  store: offlineStore,
-  feedback,
-})
+  const views: ViewFiles = { ...lazyViews, [dashboardFile]: () => Promise.resolve(DashboardView) }
+  const router = createAppRouter(views, () => Promise.resolve(SideMenuShell))
+  installNavigation(router)
+  // A tile tapped before the scripts ran: its screen comes up as a step from the Dashboard.
+  if (prerender.startedOnIt) startFrom(DEFAULT_ADDRESS)
+  await nextTask()
 
-// The interaction components (directives in the screens' templates) come
-// before any screen but the Dashboard is entered.
-let kit: Promise<void> | undefined
-const loadKit = (): Promise<void> => {
-  kit ??= import('./components').then(
-    ({ installInteractionComponents }) =>
-      installInteractionComponents(app, {
-        launcher: settings.launcher,
-        facebookSharerHost: settings.facebookSharerHost,
-        feedback,
-      }),
-    (error: unknown) => {
-      kit = undefined // asked again next time
-      throw error
-    },
-  )
-  return kit
-}
-const dashboard = screenOf('dashboard').stateName
-// A kit that cannot be had does not keep the user where they are.
-router.beforeEach((to) => (to.name === dashboard ? true : loadKit().then(() => true, () => true)))
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router)
+  app.provide(servicesKey, {
+    http: createHttp({ timeoutMs: settings.requestTimeoutMs }),
+    store: offlineStore,
+    feedback,
+  })
+  const loadKit = kitLoader(app)
+  const dashboard = screenOf('dashboard').stateName
+  // A kit that cannot be had does not keep the user where they are.
+  router.beforeEach((to) => (to.name === dashboard ? true : loadKit().then(() => true, () => true)))
+  startPlatform(router)
+  await router.isReady()
+  await nextTask()
+  app.mount('#app')
 
-void router.isReady().then(() => app.mount('#app'))
-
-// After the takeover: the map service, then, one idle period each, what the
-// first tap on any tile or on "More" would otherwise wait for.
-const otherViews: ViewLoader[] = [...menuScreens, ...screens.filter((s) => !s.menu)]
-  .map((s) => lazyViews[`./views/${viewFileOf(s)}`])
-  .filter((load): load is ViewLoader => load !== undefined)
-void prerender.takenOver.then(() => {
+  // After the takeover: the map service, then, one idle period each, what the
+  // first tap on any tile or on "More" would otherwise wait for.
+  await prerender.takenOver
   whenIdle(() => void import('./platform/maps').then(({ loadMapService }) => loadMapService(settings.mapKey)))
+  const otherViews: ViewLoader[] = [...menuScreens, ...screens.filter((s) => !s.menu)]
+    .map((s) => lazyViews[`./views/${viewFileOf(s)}`])
+    .filter((load): load is ViewLoader => load !== undefined)
   void inIdleTime([loadKit, () => import('./shell/HelpPopover.vue'), () => import('./components/PullToRefresh.vue'), ...otherViews])
-})
+}
 
-// The store is set up on platform ready, its library fetched once the
-// Dashboard is up (a screen that reads the store earlier sets it up itself).
-const setUpStore = () => prerender.takenOver.then(() => whenIdle(() => void configureStore()))
-if (bridgeInPage()) {
+/** The interaction components (directives in the screens' templates), loaded before any screen but the Dashboard is entered. */
+function kitLoader(app: VueApp): () => Promise<void> {
+  let kit: Promise<void> | undefined
+  return () => {
+    kit ??= import('./components').then(
+      ({ installInteractionComponents }) =>
+        installInteractionComponents(app, {
+          launcher: settings.launcher,
+          facebookSharerHost: settings.facebookSharerHost,
+          feedback,
+        }),
+      (error: unknown) => {
+        kit = undefined // asked again next time
+        throw error
+      },
+    )
+    return kit
+  }
+}
+
+/** The container's plugins (where a container put its bridge) and the platform-ready steps. */
+function startPlatform(router: Router): void {
+  // The store is set up on platform ready, its library fetched once the
+  // Dashboard is up (a screen that reads the store earlier sets it up itself).
+  const setUpStore = () => prerender.takenOver.then(() => whenIdle(() => void configureStore()))
+  if (!bridgeInPage()) {
+    whenPlatformReady(() => runPlatformReadySteps({}, settings, setUpStore))
+    return
+  }
   // The plugins' packages come in only where a container put its bridge.
   void Promise.all([
     import('./platform/plugins'),
@@ -119,6 +136,6 @@ if (bridgeInPage()) {
     if (insideContainer()) installOutsideLinks((address) => void openWindow(address, '_system', 'location=yes'))
     whenPlatformReady(() => runPlatformReadySteps(plugins, settings, setUpStore))
   })
-} else {
-  whenPlatformReady(() => runPlatformReadySteps({}, settings, setUpStore))
 }
+
+void start()

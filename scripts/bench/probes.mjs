@@ -22,11 +22,12 @@ export const START_PROBE = `
   }
   bench.shown = shown
   const last = (selector) => { const all = document.querySelectorAll(selector); return all.length === 17 ? all[16] : null }
-  // Booted: the live app's own Dashboard shows its tiles under a bar Ionic has rendered.
+  // Booted: the live app's own Dashboard shows its tiles under its bar (drawn,
+  // where the bar is Ionic's toolbar).
   const booted = () => {
-    const toolbar = document.querySelector('ion-toolbar')
-    return Boolean(toolbar && toolbar.shadowRoot && toolbar.shadowRoot.childElementCount > 0) &&
-      shown(last('.quillora-screen[data-page="dashboard"] .tile'))
+    const bar = document.getElementById('navbar-right-top')
+    const drawn = bar !== null && (bar.tagName !== 'ION-TOOLBAR' || (bar.shadowRoot?.childElementCount ?? 0) > 0)
+    return drawn && shown(last('.quillora-screen[data-page="dashboard"] .tile'))
   }
   const poll = () => {
     if (bench.lastTile === null && shown(last('.tile'))) bench.lastTile = performance.now()

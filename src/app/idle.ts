@@ -8,6 +8,16 @@ interface IdleWindow {
   requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number
 }
 
+/** Resolves in a task of its own, after what is queued now: a start-up step's turn. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/** Resolves after the next frame has been drawn (the prerendered page, at the start). */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
 /** Runs `fn` in the next idle period (web views without idle callbacks: soon after). */
 export function whenIdle(fn: () => void): void {
   const idle = (window as IdleWindow).requestIdleCallback

@@ -5,7 +5,7 @@
  * transition direction.
  */
 import { computed, reactive } from 'vue'
-import type { Router } from 'vue-router'
+import { START_LOCATION, type Router } from 'vue-router'
 
 export type NavDirection = 'forward' | 'back' | 'root'
 
@@ -45,14 +45,15 @@ export function installNavigation(r: Router): void {
   r.options.history.listen((to, _from, info) => {
     if (info.direction === 'back' || (info.direction === '' && nav.stack[nav.stack.length - 2] === to)) pendingIntent = 'back'
   })
-  r.afterEach((to, _from, failure) => {
+  r.afterEach((to, from, failure) => {
     if (failure) return
     const next = recordNavigation(nav.stack, to.fullPath, pendingIntent)
     pendingIntent = undefined
     nav.stack = next.stack
     nav.direction = next.direction
-    // A root switch has no animation: its screen is in place as soon as it is rendered.
-    transitioning = next.direction !== 'root'
+    // A root switch has no animation: its screen is in place as soon as it is
+    // rendered. Nor has the first screen, even one that is a step (startFrom).
+    transitioning = next.direction !== 'root' && from !== START_LOCATION
     if (!transitioning) transitionDone()
   })
 }

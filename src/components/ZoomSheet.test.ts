@@ -1,19 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, h, nextTick, type App } from 'vue'
 
-// Ionic's widgets as plain elements, so the sheet's own wiring can be checked in jsdom.
-vi.mock('@ionic/vue', async (importOriginal) => {
-  const stub = (tag: string) => defineComponent({ setup: (_p, { slots }) => () => h(tag, slots.default?.()) })
-  return {
-    ...(await importOriginal<typeof import('@ionic/vue')>()),
-    IonHeader: stub('header'),
-    IonToolbar: stub('div'),
-    IonTitle: stub('h1'),
-    IonButtons: stub('div'),
-    IonButton: stub('button'),
-    IonContent: stub('main'),
-  }
-})
 type Modal = HTMLElement & { isOpen: boolean; enterAnimation: unknown }
 /** What Ionic's modal announces just before it shows: its content may go in now. */
 const mounted = async (modal: Modal) => {
@@ -54,7 +41,7 @@ describe('ZoomSheet', () => {
     zoom.showZoomView(zoom.bindImage(document.createElement('img')))
     await nextTick()
     await mounted(modal())
-    expect(root.querySelector('h1')!.textContent).toBe('')
+    expect(root.querySelector('ion-title')!.textContent).toBe('')
     expect(root.querySelector('img')!.hasAttribute('src')).toBe(false)
   })
 
@@ -68,7 +55,7 @@ describe('ZoomSheet', () => {
     expect(modal().isOpen).toBe(true)
     expect(root.querySelector('img')!.getAttribute('src')).toBe('data/images/a.jpg')
 
-    const close = root.querySelector('button[aria-label="Close"]') as HTMLElement
+    const close = root.querySelector('ion-button[aria-label="Close"]') as HTMLElement
     close.click()
     await nextTick()
     expect(zoom.open).toBe(false)

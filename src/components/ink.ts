@@ -5,6 +5,7 @@
  * every marked element under a root (markup a screen builds by hand).
  */
 import type { ObjectDirective } from 'vue'
+import { defineIonRippleEffect } from './ionicElements'
 
 export const INK_MARKERS = ['ink', 'dark-ink', 'ink-dark', 'ink-black'] as const
 
@@ -19,6 +20,7 @@ function hasOwnRipple(el: Element): boolean {
 /** Gives one element its ripple; true when one was added. */
 export function addInk(el: Element): boolean {
   if (hasOwnRipple(el) || el.querySelector(':scope > ion-ripple-effect')) return false
+  defineIonRippleEffect()
   el.classList.add('ion-activatable', 'ink-host')
   const ripple = el.ownerDocument.createElement('ion-ripple-effect')
   const dark = el.classList.contains('dark-ink') || el.classList.contains('ink-dark') || el.classList.contains('ink-black')

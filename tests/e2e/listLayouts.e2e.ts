@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { add, remove } from 'ionicons/icons'
-import { currentScreen, hashPath, openApp, useBrowser } from './helpers'
+import { barTitle, currentScreen, hashPath, openApp, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -120,7 +120,7 @@ describe('list screen layouts', () => {
     const screen = currentScreen(page)
     const rows = screen.locator(c.row)
     await expect.poll(() => rows.count()).toBe(c.count)
-    expect(await page.locator('ion-title').innerText()).toBe(c.title)
+    expect(await barTitle(page).innerText()).toBe(c.title)
     const content = screen.locator(`ion-content#page-${c.page}.page-${c.page}`)
     expect(await content.getAttribute('data-handle')).toBe('top')
 
