@@ -148,9 +148,17 @@ async function coldRun(url, isStatic) {
 
 async function coldStart() {
   const runs = { app: [], static: [] }
+  // In turn, each first every other time, so neither gains from the other's warm-up.
+  const runStatic = async () => runs.static.push(await coldRun(`${app.origin}/static.html#/quillora/dashboard`, true))
+  const runApp = async () => runs.app.push(await coldRun(`${app.origin}/index.html#/quillora/dashboard`, false))
   for (let i = 0; i < COLD_RUNS; i++) {
-    runs.static.push(await coldRun(`${app.origin}/static.html#/quillora/dashboard`, true))
-    runs.app.push(await coldRun(`${app.origin}/index.html#/quillora/dashboard`, false))
+    if (i % 2 === 0) {
+      await runStatic()
+      await runApp()
+    } else {
+      await runApp()
+      await runStatic()
+    }
   }
   const m = (kind, key) => median(runs[kind].map((r) => r[key]))
   const pair = (label, key) =>
@@ -183,12 +191,14 @@ async function tapToRows() {
       document.addEventListener('click', (e) => { window.__tap.at ??= e.timeStamp }, { capture: true })
       const poll = () => {
         const cards = document.querySelectorAll('.quillora-screen[data-page="avatar"] .avatar-card')
-        if (window.__tap.at !== null && cards.length >= 50 && window.__bench.shown(cards[0])) window.__tap.rows = performance.now()
+        if (window.__tap.at !== null && cards.length >= 50 && window.__bench.painted(cards[0])) window.__tap.rows = performance.now()
         else requestAnimationFrame(poll)
       }
       requestAnimationFrame(poll)
     })
-    await page.getByRole('link', { name: 'Avatar' }).tap()
+    // Found before, tapped by its place: finding it by role takes the page's own time.
+    const tile = await page.getByRole('link', { name: 'Avatar' }).boundingBox()
+    await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2)
     await until(page, () => window.__tap.rows !== null)
     taps.push(await page.evaluate(() => window.__tap.rows - window.__tap.at))
     await page.waitForTimeout(1000)
@@ -203,7 +213,8 @@ async function tapToRows() {
       }
       requestAnimationFrame(poll)
     })
-    await page.getByRole('button', { name: 'Back' }).tap()
+    const back = await page.getByRole('button', { name: 'Back' }).boundingBox()
+    await page.touchscreen.tap(back.x + back.width / 2, back.y + back.height / 2)
     await until(page, () => window.__back.shown !== null)
     backs.push(await page.evaluate(() => window.__back.shown - window.__back.at))
     await context.close()
@@ -279,7 +290,8 @@ async function taskSeconds(cdp) {
 
 async function idle() {
   for (const screen of ['dashboard', 'avatar', 'gallery', 'thumbnail1', 'card_showcase']) {
-    const { context, page, cdp } = await newPage()
+    // No probe: its check each frame would itself keep the page busy.
+    const { context, page, cdp } = await newPage({ probes: [] })
     await cdp.send('Performance.enable')
     await page.goto(`${app.origin}/index.html#/quillora/${screen}`)
     await until(page, screenLoaded, screen)
@@ -291,7 +303,7 @@ async function idle() {
     await context.close()
   }
   for (const screen of ['avatar', 'card_showcase']) {
-    const { context, page, cdp } = await newPage({ probes: [START_PROBE, FRAME_PROBE] })
+    const { context, page, cdp } = await newPage({ probes: [FRAME_PROBE] })
     await page.goto(`${app.origin}/index.html#/quillora/${screen}`)
     await until(page, screenLoaded, screen)
     await page.waitForTimeout(2500)

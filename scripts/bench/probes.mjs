@@ -21,6 +21,14 @@ export const START_PROBE = `
     return hit !== null && (hit === el || el.contains(hit))
   }
   bench.shown = shown
+  // Painted in the window, whatever lies over it (the loading overlay is
+  // see-through) and wherever the screen is in its slide.
+  bench.painted = (el) => {
+    if (!el) return false
+    const r = el.getBoundingClientRect()
+    return r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight &&
+      el.checkVisibility({ visibilityProperty: true })
+  }
   const last = (selector) => { const all = document.querySelectorAll(selector); return all.length === 17 ? all[16] : null }
   // Booted: the live app's own Dashboard shows its tiles under its bar (drawn,
   // where the bar is Ionic's toolbar).
@@ -29,10 +37,12 @@ export const START_PROBE = `
     const drawn = bar !== null && (bar.tagName !== 'ION-TOOLBAR' || (bar.shadowRoot?.childElementCount ?? 0) > 0)
     return drawn && shown(last('.quillora-screen[data-page="dashboard"] .tile'))
   }
-  const poll = () => {
+  // Polled each frame until both are seen, for at most 10 s (a page opened at
+  // another screen never shows the Dashboard, and the polling costs frames).
+  const poll = (t) => {
     if (bench.lastTile === null && shown(last('.tile'))) bench.lastTile = performance.now()
     if (bench.booted === null && booted()) bench.booted = performance.now()
-    if (bench.lastTile === null || bench.booted === null) requestAnimationFrame(poll)
+    if ((bench.lastTile === null || bench.booted === null) && t < 10000) requestAnimationFrame(poll)
   }
   requestAnimationFrame(poll)
 })()

@@ -5,7 +5,7 @@
 type Step = () => unknown
 
 interface IdleWindow {
-  requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number
+  requestIdleCallback?: (fn: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number
 }
 
 /** Resolves in a task of its own, after what is queued now: a start-up step's turn. */
@@ -18,11 +18,16 @@ export function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
 
-/** Runs `fn` in the next idle period (web views without idle callbacks: soon after). */
-export function whenIdle(fn: () => void): void {
+/** Runs `fn` in the next idle period (web views without idle callbacks: soon after, with 10 ms to spend). */
+export function whenIdle(fn: (deadline: Pick<IdleDeadline, 'timeRemaining'>) => void): void {
   const idle = (window as IdleWindow).requestIdleCallback
   if (idle) idle(fn, { timeout: 3000 })
-  else setTimeout(fn, 200)
+  else {
+    setTimeout(() => {
+      const end = performance.now() + 10
+      fn({ timeRemaining: () => Math.max(0, end - performance.now()) })
+    }, 200)
+  }
 }
 
 /** Runs the steps one idle period each, in order; a failed step does not stop the rest. */

@@ -66,8 +66,11 @@ const KEPT_RESULTS = 1000
 const KEPT_LENGTH = 1000
 const sanitised = new Map<string, TrustedHtml>()
 
+// Text with none of these is the same text as markup, and the sanitiser would give it back unchanged.
+const MARKUP_CHARACTERS = /[<>&]/
+
 function sanitise(markup: string): TrustedHtml {
-  if (markup === '') return '' as TrustedHtml
+  if (!MARKUP_CHARACTERS.test(markup)) return markup as TrustedHtml
   const known = sanitised.get(markup)
   if (known !== undefined) return known
   sanitiser ??= setUpSanitiser()
