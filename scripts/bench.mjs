@@ -226,37 +226,62 @@ async function tapToRows() {
 // ---------------------------------------------------------------------------
 // A search keystroke on Avatar with a 50,000-record table, at 1x CPU.
 
+/**
+ * Main-thread task time after each mark `act` sets (performance.mark('step')),
+ * up to `windowMs` later or the next mark, from a trace.
+ */
+async function busyAfterMarks(cdp, act, windowMs = 150) {
+  const events = []
+  const onData = (d) => events.push(...d.value)
+  cdp.on('Tracing.dataCollected', onData)
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,blink.user_timing', transferMode: 'ReportEvents' })
+  await act()
+  await cdp.send('Tracing.end')
+  await done
+  cdp.off('Tracing.dataCollected', onData)
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const onMain = (e) => main.has(`${e.pid}:${e.tid}`)
+  const marks = events.filter((e) => e.name === 'step' && onMain(e)).map((e) => e.ts).sort((a, b) => a - b)
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && onMain(e))
+  return marks.map((from, i) => {
+    const to = Math.min(from + windowMs * 1000, marks[i + 1] ?? Infinity)
+    // The task that set the mark ends right after it: count from the mark on.
+    return tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.ts + t.dur, to) - Math.max(t.ts, from)), 0) / 1000
+  })
+}
+
+const QUERY = 'den co'
+
 async function search() {
-  const { context, page } = await newPage({ cpu: 1 })
+  const { context, page, cdp } = await newPage({ cpu: 1 })
   await page.goto(`${bigApp.origin}/index.html#/quillora/avatar`)
   await until(page, () => document.querySelectorAll('.quillora-screen[data-page="avatar"] .avatar-card').length >= 50 && document.querySelector('.loading-overlay') === null, undefined, 60000)
   await page.waitForTimeout(1500)
   await page.evaluate(() => {
-    // Main-thread work of one keystroke: the input's own handling (up to the
-    // first task after it) plus the next frame (from its animation-frame
-    // callbacks to the first task after it). The wait for the frame between is idle.
     window.__keys = []
-    document.addEventListener('input', (event) => {
-      const start = event.timeStamp
-      const entry = { start }
-      window.__keys.push(entry)
-      setTimeout(() => { entry.handled = performance.now() })
-      requestAnimationFrame(() => {
-        entry.frame = performance.now()
-        setTimeout(() => {
-          entry.painted = performance.now()
-          entry.rows = document.querySelectorAll('.quillora-screen[data-page="avatar"] .avatar-card').length
-        })
-      })
+    // The browser's own count: every interaction whose input-to-next-paint is 16 ms or more.
+    window.__slow = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.interactionId) window.__slow.push([e.name, e.duration])
+    }).observe({ type: 'event', durationThreshold: 16 })
+    document.addEventListener('input', () => {
+      requestAnimationFrame(() => window.__keys.push([...document.querySelectorAll('.quillora-screen[data-page="avatar"] .avatar-card')].filter((card) => card.checkVisibility()).length))
     }, { capture: true })
   })
   const input = page.locator('.quillora-screen[data-page="avatar"] input[type="search"]')
   await input.focus()
-  for (const ch of 'card 1') {
-    await page.keyboard.press(ch === ' ' ? 'Space' : ch)
-    await page.waitForTimeout(400)
-  }
-  const typed = await page.evaluate(() => window.__keys.splice(0))
+  await page.waitForTimeout(500)
+  // Each keystroke's work: its tasks, from the key to the frame that shows it.
+  const work = await busyAfterMarks(cdp, async () => {
+    for (const ch of QUERY) {
+      await page.evaluate(() => performance.mark('step'))
+      await page.keyboard.press(ch === ' ' ? 'Space' : ch)
+      await page.waitForTimeout(400)
+    }
+  })
+  const rows = await page.evaluate(() => window.__keys.splice(0))
+  const slow = await page.evaluate(() => window.__slow.splice(0).filter(([name]) => name === 'keydown' || name === 'keypress' || name === 'keyup'))
   // Clear in one step, then count the frames until all 50 rows are back.
   await page.evaluate(() => {
     window.__clear = { frames: 0, done: null }
@@ -273,9 +298,8 @@ async function search() {
   const frames = await page.evaluate(() => window.__clear.done)
   await context.close()
   // Between the input's own tasks and the frame the thread may sit idle; that wait is not work.
-  const work = typed.map((k) => k.painted - k.start - Math.max(0, k.frame - k.handled))
-  const toPaint = typed.map((k) => k.painted - k.start)
-  line(`search keystroke at 50,000 records (Avatar, 1x CPU, "card 1" typed): main-thread work median ${ms(median(work))}, worst ${ms(Math.max(...work))}; input to next paint median ${ms(median(toPaint))}, worst ${ms(Math.max(...toPaint))}`)
+  line(`search keystroke at 50,000 records (Avatar, 1x CPU, "${QUERY}" typed a key at a time): main-thread work median ${ms(median(work))}, worst ${ms(Math.max(...work))} (each: ${work.map((w, i) => `${Math.round(w)} ms to ${rows[i]} rows`).join(', ')})`)
+  line(`search keystrokes at 16 ms or more from input to next paint (Event Timing, 8 ms steps): ${slow.length} of ${QUERY.length * 3} key events${slow.length ? `, worst ${ms(Math.max(...slow.map(([, d]) => d)))}` : ''}`)
   line(`cleared search: all 50 rows back in frame ${frames} after the keystroke`)
 }
 

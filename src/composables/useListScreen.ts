@@ -34,6 +34,12 @@ export interface ListScreen extends ScreenActions {
   shown: Readonly<Ref<TableRecord[] | undefined>>
   /** What the list renders after the search. */
   results: Readonly<Ref<TableRecord[]>>
+  /**
+   * Whether a shown record is among the results. Lists keep the rows of all
+   * shown records and hide the others, so a keystroke only shows or hides
+   * rows, and a cleared search has every row at once.
+   */
+  matches(record: TableRecord): boolean
   filter: Ref<string>
   noMoreItemsAvailable: Readonly<Ref<boolean>>
   showNoResults: Readonly<Ref<boolean>>
@@ -79,6 +85,7 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
     return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT)
   })
   const showNoResults = computed(() => showsNoResults(shown.value, results.value))
+  const matching = computed(() => new Set(results.value))
 
   let completeRefresh: (() => void) | undefined
   const loader = createTableLoader({
@@ -107,6 +114,7 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
     noMoreItemsAvailable,
     showNoResults,
     keyOf: keys.keyOf,
+    matches: (record) => matching.value.has(record),
     onInfinite: (event) =>
       void scheduleBatch(
         () => {

@@ -26,8 +26,9 @@ async function avatarTable(context: BrowserContext, get: Answer, jsonp?: Answer)
   })
 }
 
-const rows = (page: Page) => page.locator('.avatar-card')
-const titles = (page: Page) => page.locator('.avatar-card h2').allInnerTexts()
+// Rows the search leaves out stay in the page, hidden.
+const rows = (page: Page) => page.locator('.avatar-card:visible')
+const titles = (page: Page) => page.locator('.avatar-card:visible h2').allInnerTexts()
 
 function storedValue(page: Page, key: string) {
   return page.evaluate(
