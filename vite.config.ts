@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { plainIonicTags } from './build/ionicElements.ts'
+import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts'
 import { jsonpTables } from './build/jsonpTables.ts'
 import { prerenderDashboard } from './build/prerenderDashboard.ts'
 import { robotoFonts } from './build/robotoFonts.ts'
@@ -21,6 +22,7 @@ export default defineConfig({
     jsonpTables(),
     robotoFonts(),
     prerenderDashboard(),
+    ioniconsPerIcon(),
   ],
   build: {
     outDir: 'www',

@@ -5,14 +5,18 @@ import path from 'node:path'
 import type { Plugin } from 'vite'
 
 /**
- * Serves Roboto from the app's fonts/ folder: WOFF2 and WOFF files from one
- * npm font package, TrueType files from another, copied into the build and
- * served in dev. The weights the first screen draws with are preloaded from
- * index.html; the others load when a screen first uses them (public/theme/fonts.css).
+ * Serves Roboto from the app's fonts/ folder, copied into the build and
+ * served in dev: each weight whole (WOFF2 and WOFF from one npm font package,
+ * TrueType from another) and as its Latin part alone (a third package), a
+ * third of the size, which is all the sample content uses. The weights the
+ * first screen draws with are preloaded from index.html; the others load when
+ * a screen first uses them (public/theme/fonts.css).
  */
 const require = createRequire(import.meta.url)
 const ttfRoot = path.dirname(require.resolve('@expo-google-fonts/roboto/package.json'))
 const woffRoot = path.join(path.dirname(require.resolve('roboto-fontface/package.json')), 'fonts', 'roboto')
+const latinRoot = path.join(path.dirname(require.resolve('@fontsource/roboto/package.json')), 'files')
+const WEIGHT_NUMBERS = { light: 300, regular: 400, medium: 500, bold: 700 } as const
 
 const weights = [
   ['light', '300Light/Roboto_300Light.ttf', 'Roboto-Light'],
@@ -32,6 +36,8 @@ export const fontFiles: ReadonlyMap<string, string> = new Map(
     [`roboto-${name}.woff2`, path.join(woffRoot, `${woff}.woff2`)],
     [`roboto-${name}.woff`, path.join(woffRoot, `${woff}.woff`)],
     [`roboto-${name}.ttf`, path.join(ttfRoot, ttf)],
+    [`roboto-${name}-latin.woff2`, path.join(latinRoot, `roboto-latin-${WEIGHT_NUMBERS[name]}-normal.woff2`)],
+    [`roboto-${name}-latin.woff`, path.join(latinRoot, `roboto-latin-${WEIGHT_NUMBERS[name]}-normal.woff`)],
   ]),
 )
 
@@ -51,7 +57,7 @@ export function robotoFonts(): Plugin {
       // A font is fetched anonymously even from the page's own origin, so the preload must be too.
       return FIRST_SCREEN_WEIGHTS.map((name) => ({
         tag: 'link',
-        attrs: { rel: 'preload', href: `fonts/roboto-${name}.woff2`, as: 'font', type: 'font/woff2', crossorigin: '' },
+        attrs: { rel: 'preload', href: `fonts/roboto-${name}-latin.woff2`, as: 'font', type: 'font/woff2', crossorigin: '' },
         injectTo: 'head-prepend' as const,
       }))
     },

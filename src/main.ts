@@ -34,9 +34,6 @@ import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
-import '@ionic/vue/css/padding.css'
-import '@ionic/vue/css/flex-utils.css'
-import '@ionic/vue/css/display.css'
 import '@ionic/vue/css/palettes/dark.system.css'
 import './theme/index.css'
 
@@ -82,9 +79,11 @@ async function start(): Promise<void> {
   await nextTask()
   app.mount('#app')
 
-  // After the takeover: the map service, then, one idle period each, what the
-  // first tap on any tile or on "More" would otherwise wait for.
+  // After the takeover and a second for the first screen to settle: the map
+  // service, then, one idle period each, what the first tap on any tile or on
+  // "More" would otherwise wait for.
   await prerender.takenOver
+  await new Promise((resolve) => setTimeout(resolve, 1000))
   whenIdle(() => void import('./platform/maps').then(({ loadMapService }) => loadMapService(settings.mapKey)))
   const otherViews: ViewLoader[] = [...menuScreens, ...screens.filter((s) => !s.menu)]
     .map((s) => lazyViews[`./views/${viewFileOf(s)}`])
@@ -96,7 +95,7 @@ async function start(): Promise<void> {
 function kitLoader(app: VueApp): () => Promise<void> {
   let kit: Promise<void> | undefined
   return () => {
-    kit ??= import('./components').then(
+    kit ??= import('./components/kit').then(
       ({ installInteractionComponents }) =>
         installInteractionComponents(app, {
           launcher: settings.launcher,

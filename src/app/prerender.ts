@@ -4,8 +4,8 @@
  * app takes it over in one step: the live Dashboard adopts its panel (the same
  * nodes, so no tile is drawn twice or moves), the prerendered bar and
  * background go, and the app, hidden until then, shows. Started at the address
- * of another screen, it was hidden from the start; its panel waits for the
- * Dashboard's first visit.
+ * of another screen, only its bar was shown (with that screen's title); its
+ * panel waits for the Dashboard's first visit.
  */
 export const PRERENDER_ID = 'prerendered-dashboard'
 /** On <html> while the prerendered Dashboard is the page (set by its inline script). */
@@ -35,7 +35,7 @@ export function prerenderIn(doc: Document): Prerender {
   let takenOver = false
   let settle: () => void = () => undefined
   const whenTaken = new Promise<void>((resolve) => (settle = resolve))
-  const startedOnIt = root !== null && doc.documentElement.classList.contains(SHOWING_CLASS)
+  const startedOnIt = root?.getAttribute('data-page') === 'dashboard' && doc.documentElement.classList.contains(SHOWING_CLASS)
 
   function place(): void {
     if (!panel || !target) return

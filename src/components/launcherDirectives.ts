@@ -9,7 +9,6 @@ import type { App, ObjectDirective } from 'vue'
 import { isPlatform } from '@ionic/vue'
 import { openWindow } from '../platform/browser'
 import { buildLaunch, LAUNCHER_NAMES, LAUNCHERS, type LauncherAttributes, type LauncherName } from './launchers'
-import { openShareSheet } from './shareSheet'
 
 export const SOCIAL_SHARING = 'run-social-sharing'
 
@@ -66,7 +65,10 @@ export function launcherDirective(name: LauncherName): ObjectDirective<Element> 
 export const socialSharingDirective: ObjectDirective<Element> = {
   mounted(el) {
     listen(el, SOCIAL_SHARING, () => {
-      openShareSheet(() => readAttribute(el, 'message')).catch((error: unknown) => console.log(error))
+      // The sheet (Ionic's action sheet) comes with its first use.
+      import('./shareSheet')
+        .then(({ openShareSheet }) => openShareSheet(() => readAttribute(el, 'message')))
+        .catch((error: unknown) => console.log(error))
     })
   },
   unmounted(el) {

@@ -5,7 +5,7 @@
  * lays out the rows.
  */
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { AppState } from '../app/appState'
 import { screenOf, type ListPage } from '../app/screens'
 import { loadSettingsOf } from '../app/screenSettings'
@@ -18,6 +18,9 @@ import type { LoadSettings } from '../content/tableSettings'
 import { contentHook } from './customHook'
 import { dictionarySearch } from './dictionarySearch'
 import { useScreen, type ScreenActions } from './useScreen'
+
+/** Rows a task builds of a newly applied page (about 40 ms of work each on a slow phone). */
+export const ROWS_A_TASK = 8
 
 export interface ListScreenOptions {
   /** Render matches from the whole table (dictionary: at most 20) instead of the paged records. */
@@ -32,6 +35,12 @@ export interface ListScreen extends ScreenActions {
   data: Readonly<Ref<readonly unknown[]>>
   /** The shown records (first page plus batches); undefined until a table was applied. */
   shown: Readonly<Ref<TableRecord[] | undefined>>
+  /**
+   * How many of the shown records have their rows yet: a newly applied page
+   * gets its rows a few at a time, a task each, so that no task is long;
+   * Infinity once all have them.
+   */
+  revealed: Readonly<Ref<number>>
   /** What the list renders after the search. */
   results: Readonly<Ref<TableRecord[]>>
   /**
@@ -72,11 +81,28 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
   }
 
   const keys = createRowKeys()
+  const revealed = ref(Infinity)
+  let reveal: ReturnType<typeof setTimeout> | undefined
+  const revealRows = () => {
+    clearTimeout(reveal)
+    const count = shown.value?.length ?? 0
+    revealed.value = ROWS_A_TASK
+    const more = () => {
+      revealed.value += ROWS_A_TASK
+      if (revealed.value < count) reveal = setTimeout(more)
+      else revealed.value = Infinity
+    }
+    if (count > ROWS_A_TASK) reveal = setTimeout(more)
+    else revealed.value = Infinity
+  }
+  onScopeDispose(() => clearTimeout(reveal))
+
   const apply = (table: unknown[]) => {
     data.value = table
     keys.reset()
     pager.apply(table)
     publish()
+    revealRows()
   }
 
   const results = computed(() => {
@@ -109,6 +135,7 @@ export function useListScreen(page: ListPage, options: ListScreenOptions = {}): 
     settings,
     data,
     shown,
+    revealed,
     results,
     filter,
     noMoreItemsAvailable,

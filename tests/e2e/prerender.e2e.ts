@@ -66,21 +66,23 @@ describe('before the scripts run', () => {
   })
 
   it.each([
-    ['', true],
-    ['#/quillora', true],
-    ['#/quillora/dashboard', true],
-    ['#/nowhere/at/all', true],
-    ['#/quillora/avatar', false],
-    ['#/QUILLORA/Gallery/', false],
-    ['#/quillora/avatar_singles/7', false],
-  ])('opened at %j, the prerendered Dashboard is shown: %s', async (hash, shown) => {
+    ['', 'Dashboard', true],
+    ['#/quillora', 'Dashboard', true],
+    ['#/quillora/dashboard', 'Dashboard', true],
+    ['#/nowhere/at/all', 'Dashboard', true],
+    ['#/quillora/avatar', 'Avatar', false],
+    ['#/QUILLORA/Gallery/', 'Gallery', false],
+    ['#/quillora/avatar_singles/7', '', false],
+  ])('opened at %j, the page shows the bar titled %j, the tiles: %s', async (hash, title, tiles) => {
     const { page, release } = await openHeld(hash)
-    await page.locator('.tile').first().waitFor({ state: 'attached' })
-    expect(await prerendered(page).isVisible()).toBe(shown)
-    // Where it shows, the address is already the one the app will settle on.
-    if (shown) expect(await hashPath(page)).toBe('#/quillora/dashboard')
+    expect(await page.locator('#prerendered-dashboard .bar-title').innerText()).toBe(title)
+    expect(await page.locator('#prerendered-dashboard .tile').first().isVisible()).toBe(tiles)
+    // With the tiles, the address is already the one the app will settle on.
+    if (tiles) expect(await hashPath(page)).toBe('#/quillora/dashboard')
+    else expect(await hashPath(page)).toBe(hash)
     release()
     await takenOver(page)
+    expect(await barTitle(page).innerText()).toBe(title)
   })
 })
 

@@ -57,7 +57,7 @@ describe('the first chunk', () => {
 
   it('loads the other screens, and the libraries they bring, as chunks of their own', () => {
     const entry = firstChunk()[0]
-    expect(entry.dynamicImports ?? []).toEqual(expect.arrayContaining(['src/views/AvatarView.vue', 'src/views/SlideboxView.vue', 'src/components/index.ts']))
+    expect(entry.dynamicImports ?? []).toEqual(expect.arrayContaining(['src/views/AvatarView.vue', 'src/views/SlideboxView.vue', 'src/components/kit.ts']))
     const everything = codeOf(Object.values(manifest))
     // pdf.js only comes with the PDF reader, which no shipped screen shows.
     for (const { name, marker } of LIBRARIES) if (name !== 'pdf.js') expect(everything, name).toContain(marker)
