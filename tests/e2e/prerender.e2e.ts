@@ -50,6 +50,16 @@ const layout = (page: Page) =>
   })
 
 describe('before the scripts run', () => {
+  it('without any script at all, the page is the Dashboard and its tiles are links', async () => {
+    const context = await newContext({ viewport: PHONE, javaScriptEnabled: false })
+    const page = await context.newPage()
+    await page.goto(`${baseURL()}index.html`)
+    expect(await page.locator('.tile:visible').count()).toBe(17)
+    expect(await page.locator('.bar-title').innerText()).toBe('Dashboard')
+    await page.getByRole('link', { name: 'Gallery' }).click()
+    expect(await hashPath(page)).toBe('#/quillora/gallery')
+  })
+
   it('a tile tapped while the scripts are held back leads to its screen once the app is up, as a step from the Dashboard', async () => {
     const { page, release, errors } = await openHeld()
     await page.getByRole('link', { name: 'Avatar' }).click()
