@@ -53,6 +53,8 @@ export default tseslint.config(
       'no-undef': 'off',
       // Ionic's components are web components: `slot="start"` on them is the platform's slot, not Vue's old syntax.
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'], ignoreParents: ['/^ion-/', 'ScreenView'] }],
+      // Ionic's elements used without a wrapper fire camelCase events (ionInfinite), heard only by that exact name.
+      'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignoreTags: ['/^ion-/'] }],
       // Templates keep one element a line so a screen reads like its layout; these two rules only reflow it.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

@@ -1,7 +1,10 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { appShell } from './build/appShell.ts'
+import { plainIonicTags } from './build/ionicElements.ts'
+import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts'
 import { jsonpTables } from './build/jsonpTables.ts'
+import { prerenderDashboard } from './build/prerenderDashboard.ts'
 import { robotoFonts } from './build/robotoFonts.ts'
 
 export default defineConfig({
@@ -10,23 +13,29 @@ export default defineConfig({
   plugins: [
     vue({
       // Pictures live in public/data and are addressed relative to the app root, not imported.
-      template: { transformAssetUrls: false, compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') } },
+      template: {
+        transformAssetUrls: false,
+        compilerOptions: { isCustomElement: (tag) => tag.startsWith('swiper-') || plainIonicTags.has(tag) },
+      },
+      // Every component is a <script setup>: Vue's Options API stays out of the first chunk.
+      features: { optionsAPI: false },
     }),
     jsonpTables(),
     robotoFonts(),
     appShell(),
+    prerenderDashboard(),
+    ioniconsPerIcon(),
   ],
   build: {
     outDir: 'www',
     emptyOutDir: true,
-    chunkSizeWarningLimit: 1500,
     rollupOptions: {
       input: { index: 'index.html' },
       treeshake: {
-        // @ionic/core and ionicons declare no sideEffects field; their component
-        // and icon modules are pure, so unused ones can go.
-        moduleSideEffects: (id) =>
-          !/[\\/](@ionic[\\/]core[\\/]components|ionicons[\\/]icons)[\\/]/.test(id),
+        // @ionic/core has no `sideEffects` field, so without this every component
+        // module @ionic/vue imports would stay; each defines its element only
+        // when its define function is called. (ionicons declares its own.)
+        moduleSideEffects: (id) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id),
       },
     },
   },

@@ -23,9 +23,9 @@ export const PRECACHED = [
   'retry.html',
   'assets/**/*.{js,mjs,css}',
   'theme/*.css',
-  // The font faces list the TrueType files first, and every browser takes
-  // them; the WOFF copies beside them are never asked for.
-  'fonts/*.ttf',
+  // The font faces list WOFF2 first, and every browser we run in takes it;
+  // the WOFF and TrueType copies beside them are never asked for.
+  'fonts/*.woff2',
   'data/images/**/*.{jpg,png}',
 ]
 
@@ -77,7 +77,7 @@ export function appShell(): Plugin[] {
       workbox: {
         globPatterns: PRECACHED,
         navigateFallback: null,
-        // The main chunk is about 0.7 MB; pdf.js, when a screen uses it, is bigger.
+        // pdf.js, when a screen uses it, is over 1 MB.
         maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
       },
     }),

@@ -35,3 +35,14 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+/** An ionicons icon as SVG markup, by its file name (build/prerenderDashboard.ts). */
+declare module 'virtual:ionicon/*' {
+  const svg: string
+  export default svg
+}
+
+/** @ionic/core's own ion-icon (the one its components use) ships without types. */
+declare module '@ionic/core/components/ion-icon.js' {
+  export const defineCustomElement: () => void
+}

@@ -1,77 +1,149 @@
-/** App start-up: identity, whitelist, routes, services, shell, the container's back button and links; then the platform-ready steps. */
+/**
+ * App start-up: identity, whitelist, routes, services, shell, the container's
+ * back button and links; then the platform-ready steps.
+ *
+ * This is the first chunk, so it holds what the Dashboard needs and nothing
+ * more: the shell and the Dashboard come with it, every other screen (and the
+ * interaction components, the sanitiser, the offline store's library, the map
+ * loader) is a chunk of its own, loaded before its first screen is entered
+ * and, after the takeover of the prerendered Dashboard, in idle time.
+ */
 import { IonicVue, isPlatform } from '@ionic/vue'
-import { createApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
+import type { Router } from 'vue-router'
 import App from './App.vue'
 import { AppState } from './app/appState'
-import { historySteps, installBackButton } from './app/backButton'
-import { chooseRoot, installNavigation } from './app/navigation'
-import { installOutsideLinks } from './app/outsideLinks'
-import { createAppRouter, DEFAULT_ADDRESS, type ViewFiles } from './app/routes'
+import { afterFirstPaint, inIdleTime, nextTask, whenIdle } from './app/idle'
+import { chooseRoot, installNavigation, startFrom } from './app/navigation'
+import { pagePrerender } from './app/prerender'
+import { createAppRouter, DEFAULT_ADDRESS, viewFileOf, type ViewFiles, type ViewLoader } from './app/routes'
+import { menuScreens, screenOf, screens } from './app/screens'
 import { servicesKey } from './app/services'
 import { settings } from './app/settings'
 import { followMapService, runPlatformReadySteps, writeIdentity } from './app/startup'
-import { installInteractionComponents } from './components'
 import { installWhitelist } from './content/whitelist'
 import { openWindow } from './platform/browser'
-import { insideContainer, whenPlatformReady } from './platform/container'
+import { bridgeInPage, insideContainer, whenPlatformReady } from './platform/container'
 import { takeStartupGlobals } from './platform/globals'
 import { createHttp } from './platform/http'
-import { loadMapService } from './platform/maps'
-import { detectPlugins } from './platform/plugins'
 import { configureStore, offlineStore } from './platform/store'
 import { startAppUpdates } from './shell/appUpdate'
-import { reserveBannerRoom } from './shell/bannerRoom'
 import { followDocumentDirection } from './shell/direction'
 import { createFeedbackUi } from './shell/feedbackUi'
 import { trackActivation } from './shell/focus'
-import { ionicLayers } from './shell/openLayers'
+import SideMenuShell from './shell/SideMenuShell.vue'
+import DashboardView from './views/DashboardView.vue'
 
 import '@ionic/vue/css/core.css'
 import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
-import '@ionic/vue/css/padding.css'
-import '@ionic/vue/css/flex-utils.css'
-import '@ionic/vue/css/display.css'
 import '@ionic/vue/css/palettes/dark.system.css'
 import './theme/index.css'
 
 // Before anything renders: record markup could shadow these globals later.
 takeStartupGlobals()
-installWhitelist(settings.whitelistDomains)
-writeIdentity(AppState, settings)
-// The platform's default back label until a content screen blanks it.
-AppState.backButtonText = isPlatform('ios') ? 'Back' : ''
-
-// In the background: the app never waits on the map service, and a screen on show gets its map when it comes.
-void followMapService(loadMapService(settings.mapKey), AppState)
-
-followDocumentDirection()
-trackActivation()
-
-const views = import.meta.glob<ViewFiles[string] extends () => Promise<infer C> ? C : never>('./views/*View.vue', { import: 'default' })
-const router = createAppRouter(views, () => import('./shell/SideMenuShell.vue'))
-installNavigation(router)
+const prerender = pagePrerender()
+const dashboardFile = './views/DashboardView.vue'
+const lazyViews = import.meta.glob<ViewFiles[string] extends () => Promise<infer C> ? C : never>(
+  ['./views/*View.vue', '!./views/DashboardView.vue'],
+  { import: 'default' },
+)
 const feedback = createFeedbackUi(() => void chooseRoot(DEFAULT_ADDRESS))
 
-const plugins = detectPlugins({ bannerRoom: reserveBannerRoom })
-// The back button is ours alone (closing layers, then our history): Ionic's own
-// handling of the same press would make a second step.
-if (plugins.app) installBackButton(plugins.app, ionicLayers, historySteps(router, DEFAULT_ADDRESS, plugins.app.leave))
-if (insideContainer()) installOutsideLinks((address) => void openWindow(address, '_system', 'location=yes'))
+/**
+ * The start, one step a task: the prerendered Dashboard is on the screen and
+ * its tiles work as links, so the app can come up without ever holding the
+ * page for long.
+ */
+async function start(): Promise<void> {
+  await afterFirstPaint()
+  installWhitelist(settings.whitelistDomains)
+  writeIdentity(AppState, settings)
+  // The platform's default back label until a content screen blanks it.
+  AppState.backButtonText = isPlatform('ios') ? 'Back' : ''
+  followDocumentDirection()
+  trackActivation()
 
-const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router)
-app.provide(servicesKey, {
-  http: createHttp({ timeoutMs: settings.requestTimeoutMs, jsonpTimeoutMs: settings.jsonpTimeoutMs }),
-  store: offlineStore,
-  feedback,
-})
-installInteractionComponents(app, {
-  launcher: settings.launcher,
-  facebookSharerHost: settings.facebookSharerHost,
-  feedback,
-})
-void router.isReady().then(() => app.mount('#app'))
+  const views: ViewFiles = { ...lazyViews, [dashboardFile]: () => Promise.resolve(DashboardView) }
+  const router = createAppRouter(views, () => Promise.resolve(SideMenuShell))
+  installNavigation(router)
+  // A tile tapped before the scripts ran: its screen comes up as a step from the Dashboard.
+  if (prerender.startedOnIt) startFrom(DEFAULT_ADDRESS)
+  await nextTask()
 
-whenPlatformReady(() => runPlatformReadySteps(plugins, settings, configureStore))
+  const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router)
+  app.provide(servicesKey, {
+    http: createHttp({ timeoutMs: settings.requestTimeoutMs, jsonpTimeoutMs: settings.jsonpTimeoutMs }),
+    store: offlineStore,
+    feedback,
+  })
+  const loadKit = kitLoader(app)
+  const dashboard = screenOf('dashboard').stateName
+  // A kit that cannot be had does not keep the user where they are.
+  router.beforeEach((to) => (to.name === dashboard ? true : loadKit().then(() => true, () => true)))
+  startPlatform(router)
+  await router.isReady()
+  await nextTask()
+  app.mount('#app')
+
+  // After the takeover and a second for the first screen to settle: the map
+  // service (a screen on show gets its map when it comes), then, one idle
+  // period each, what the first tap on any tile or on "More" would otherwise wait for.
+  await prerender.takenOver
+  await new Promise((resolve) => setTimeout(resolve, 1000))
+  whenIdle(() => void import('./platform/maps').then(({ loadMapService }) => followMapService(loadMapService(settings.mapKey), AppState)))
+  const otherViews: ViewLoader[] = [...menuScreens, ...screens.filter((s) => !s.menu)]
+    .map((s) => lazyViews[`./views/${viewFileOf(s)}`])
+    .filter((load): load is ViewLoader => load !== undefined)
+  void inIdleTime([loadKit, () => import('./shell/HelpPopover.vue'), () => import('./components/PullToRefresh.vue'), ...otherViews])
+}
+
+/** The interaction components (directives in the screens' templates), loaded before any screen but the Dashboard is entered. */
+function kitLoader(app: VueApp): () => Promise<void> {
+  let kit: Promise<void> | undefined
+  return () => {
+    kit ??= import('./components/kit').then(
+      ({ installInteractionComponents }) =>
+        installInteractionComponents(app, {
+          launcher: settings.launcher,
+          facebookSharerHost: settings.facebookSharerHost,
+          feedback,
+        }),
+      (error: unknown) => {
+        kit = undefined // asked again next time
+        throw error
+      },
+    )
+    return kit
+  }
+}
+
+/** The container's plugins (where a container put its bridge) and the platform-ready steps. */
+function startPlatform(router: Router): void {
+  // The store is set up on platform ready, its library fetched once the
+  // Dashboard is up (a screen that reads the store earlier sets it up itself).
+  const setUpStore = () => prerender.takenOver.then(() => whenIdle(() => void configureStore()))
+  if (!bridgeInPage()) {
+    whenPlatformReady(() => runPlatformReadySteps({}, settings, setUpStore))
+    return
+  }
+  // The plugins' packages come in only where a container put its bridge.
+  void Promise.all([
+    import('./platform/plugins'),
+    import('./app/backButton'),
+    import('./app/outsideLinks'),
+    import('./shell/bannerRoom'),
+    import('./shell/openLayers'),
+  ]).then(([{ detectPlugins }, { historySteps, installBackButton }, { installOutsideLinks }, { reserveBannerRoom }, { ionicLayers }]) => {
+    const plugins = detectPlugins({ bannerRoom: reserveBannerRoom })
+    // The back button is ours alone (closing layers, then our history): Ionic's own
+    // handling of the same press would make a second step.
+    if (plugins.app) installBackButton(plugins.app, ionicLayers, historySteps(router, DEFAULT_ADDRESS, plugins.app.leave))
+    if (insideContainer()) installOutsideLinks((address) => void openWindow(address, '_system', 'location=yes'))
+    whenPlatformReady(() => runPlatformReadySteps(plugins, settings, setUpStore))
+  })
+}
+
+void start()
 startAppUpdates()

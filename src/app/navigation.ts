@@ -5,7 +5,7 @@
  * transition direction.
  */
 import { computed, reactive } from 'vue'
-import type { Router } from 'vue-router'
+import { START_LOCATION, type Router } from 'vue-router'
 
 export type NavDirection = 'forward' | 'back' | 'root'
 
@@ -45,16 +45,26 @@ export function installNavigation(r: Router): void {
   r.options.history.listen((to, _from, info) => {
     if (info.direction === 'back' || (info.direction === '' && nav.stack[nav.stack.length - 2] === to)) pendingIntent = 'back'
   })
-  r.afterEach((to, _from, failure) => {
+  r.afterEach((to, from, failure) => {
     if (failure) return
     const next = recordNavigation(nav.stack, to.fullPath, pendingIntent)
     pendingIntent = undefined
     nav.stack = next.stack
     nav.direction = next.direction
-    // A root switch has no animation: its screen is in place as soon as it is rendered.
-    transitioning = next.direction !== 'root'
+    // A root switch has no animation: its screen is in place as soon as it is
+    // rendered. Nor has the first screen, even one that is a step (startFrom).
+    transitioning = next.direction !== 'root' && from !== START_LOCATION
     if (!transitioning) transitionDone()
   })
+}
+
+/**
+ * Puts `path` behind the first screen, before the first navigation: the page
+ * was opened there and left by a tap before the app was up (the prerendered
+ * Dashboard). Opened and still there, it simply stays the root.
+ */
+export function startFrom(path: string): void {
+  if (nav.stack.length === 0) nav.stack = [path]
 }
 
 /** A menu choice: the screen becomes the root of the history, without animation. */

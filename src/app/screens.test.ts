@@ -3,10 +3,8 @@ import type { RouteRecordRaw } from 'vue-router'
 import { md5Hex } from '../content/cacheKey'
 import { rewriteFirst } from '../content/tables'
 import { buildRoutes, viewFileOf, type ViewFiles } from './routes'
-import {
-  allDetailSettings, allLoadSettings, detailLink, detailSettingsOf, keepAliveViews, loadSettingsOf,
-  menuScreens, screenOf, screens, screenTable, type DetailPage, type ListPage,
-} from './screens'
+import { detailLink, keepAliveViews, menuScreens, screenOf, screens, screenTable, type DetailPage, type ListPage } from './screens'
+import { allDetailSettings, allLoadSettings, detailSettingsOf, loadSettingsOf } from './screenSettings'
 
 const viewFiles = Object.keys(import.meta.glob('../views/*View.vue')).map((path) => path.slice('../views/'.length))
 

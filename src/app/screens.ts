@@ -2,29 +2,32 @@
  * The screen table: every screen of the app in one row, in state-name order
  * (the order of registration). Routes, the side menu, the Dashboard tiles,
  * the slide-tab rows, keep-alive names, load and detail settings, cache keys
- * and table addresses are all derived from it; nothing else lists screens.
+ * and table addresses are all derived from it (the settings, which need the
+ * MD5 digest, in screenSettings.ts); nothing else lists screens.
  */
-import {
-  albumsOutline, apps, bulb, clipboard, colorFilterOutline, desktop, document, funnel,
-  happy, image, location, logoDropbox, map, people, speedometer,
-} from 'ionicons/icons'
-import { buildDetailSettings, type DetailSettings } from '../content/detailSettings'
 import type { PopupBodyForm } from '../content/feedback'
 import type { IdField } from '../content/idMatch'
-import { plainText } from '../content/records'
-import { buildLoadSettings, type LoadSettings } from '../content/tableSettings'
+// With its extension: the build loads this module as well (build/prerenderDashboard.ts).
+import { plainText } from '../content/records.ts'
 import type { RecordOfTable, RewritePair, TableName } from '../content/tables'
-import { settings } from './settings'
 
 export type MenuSection = 'Template Listing' | 'New Templates'
 export const sections: readonly MenuSection[] = ['Template Listing', 'New Templates']
+
+/**
+ * The menu screens' icons, by their ionicons names. Names rather than the
+ * icons themselves: the build draws the Dashboard from this table with the
+ * icons' SVG files, and the first chunk carries no icon data.
+ */
+export type MenuIcon =
+  | 'albums-outline' | 'apps' | 'bulb' | 'clipboard' | 'color-filter-outline' | 'desktop' | 'document' | 'funnel'
+  | 'happy' | 'image' | 'location' | 'logo-dropbox' | 'map' | 'people' | 'speedometer'
 
 export interface MenuPlace {
   /** Position in the side menu, on the Dashboard and in the slide-tab menu, from 1. */
   order: number
   label: string
-  /** ionicons SVG data */
-  icon: string
+  icon: MenuIcon
   section: MenuSection
 }
 
@@ -66,40 +69,40 @@ export type ScreenDef = StaticScreenDef | ListScreenDef | DetailScreenDef
 
 const LISTING: MenuSection = 'Template Listing'
 const NEW: MenuSection = 'New Templates'
-const menu = (order: number, label: string, icon: string, section: MenuSection): MenuPlace => ({ order, label, icon, section })
+const menu = (order: number, label: string, icon: MenuIcon, section: MenuSection): MenuPlace => ({ order, label, icon, section })
 
 export const screenTable = {
-  about_us: { kind: 'static', title: 'About Us', keepAlive: true, menu: menu(17, 'About Us', people, NEW) },
-  avatar: { kind: 'list', title: 'Avatar', table: 'avatar', fetchPerScroll: 2, menu: menu(1, 'Avatar', happy, LISTING) },
+  about_us: { kind: 'static', title: 'About Us', keepAlive: true, menu: menu(17, 'About Us', 'people', NEW) },
+  avatar: { kind: 'list', title: 'Avatar', table: 'avatar', fetchPerScroll: 2, menu: menu(1, 'Avatar', 'happy', LISTING) },
   avatar_singles: { kind: 'detail', table: 'avatar', param: 'ID', titleField: 'Title' },
   button: {
-    kind: 'list', title: 'Button', table: 'button', menu: menu(7, 'Button', funnel, LISTING),
+    kind: 'list', title: 'Button', table: 'button', menu: menu(7, 'Button', 'funnel', LISTING),
     rewrite: { target: 'json=button', replacement: 'json=button' },
   },
   button_singles: { kind: 'detail', table: 'button', param: 'ID', titleField: 'Title' },
-  card_showcase: { kind: 'list', title: 'Card Showcase', table: 'showcase', popup: 'short', menu: menu(12, 'Card Showcase', clipboard, NEW) },
+  card_showcase: { kind: 'list', title: 'Card Showcase', table: 'showcase', popup: 'short', menu: menu(12, 'Card Showcase', 'clipboard', NEW) },
   dashboard: { kind: 'static', title: 'Dashboard', keepAlive: true },
-  dictionary: { kind: 'list', title: 'dictionary', table: 'dictionary', popup: 'short', menu: menu(16, 'Dictionary', apps, NEW) },
-  faqs: { kind: 'list', title: 'FAQs', table: 'faqs', popup: 'short', menu: menu(15, 'FAQs', bulb, NEW) },
+  dictionary: { kind: 'list', title: 'dictionary', table: 'dictionary', popup: 'short', menu: menu(16, 'Dictionary', 'apps', NEW) },
+  faqs: { kind: 'list', title: 'FAQs', table: 'faqs', popup: 'short', menu: menu(15, 'FAQs', 'bulb', NEW) },
   galerie_singles: { kind: 'detail', table: 'galerie', param: 'id', titleField: 'name' },
-  gallery: { kind: 'grid', title: 'Gallery', table: 'galerie', menu: menu(2, 'Gallery', image, LISTING) },
-  gmap: { kind: 'map', title: 'GMAP', table: 'gmap', popup: 'short', menu: menu(14, 'GMAP', location, NEW) },
-  homepage: { kind: 'list', title: 'Homepage', table: 'homepage', menu: menu(8, 'Homepage', document, NEW) },
-  one_icon: { kind: 'list', title: 'One Icon', table: 'one_icon', fetchPerScroll: 5, menu: menu(3, 'One Icon', albumsOutline, LISTING) },
+  gallery: { kind: 'grid', title: 'Gallery', table: 'galerie', menu: menu(2, 'Gallery', 'image', LISTING) },
+  gmap: { kind: 'map', title: 'GMAP', table: 'gmap', popup: 'short', menu: menu(14, 'GMAP', 'location', NEW) },
+  homepage: { kind: 'list', title: 'Homepage', table: 'homepage', menu: menu(8, 'Homepage', 'document', NEW) },
+  one_icon: { kind: 'list', title: 'One Icon', table: 'one_icon', fetchPerScroll: 5, menu: menu(3, 'One Icon', 'albums-outline', LISTING) },
   one_icon_singles: { kind: 'detail', table: 'one_icon', param: 'ID', titleField: 'Title' },
   showcase_singles: { kind: 'detail', table: 'showcase', popup: 'short', param: 'id', titleField: 'title' },
   slide_tab_menu: { kind: 'static', title: 'Menu', keepAlive: true },
-  slidebox: { kind: 'slidebox', title: 'Slidebox', table: 'slidebox', menu: menu(6, 'Slidebox', logoDropbox, LISTING) },
-  slidebox_media: { kind: 'slidebox', title: 'Slidebox Media', table: 'slidebox_media', menu: menu(11, 'Slidebox Media', bulb, NEW) },
+  slidebox: { kind: 'slidebox', title: 'Slidebox', table: 'slidebox', menu: menu(6, 'Slidebox', 'logo-dropbox', LISTING) },
+  slidebox_media: { kind: 'slidebox', title: 'Slidebox Media', table: 'slidebox_media', menu: menu(11, 'Slidebox Media', 'bulb', NEW) },
   slidebox_singles: { kind: 'detail', table: 'slidebox', param: 'ID', titleField: 'Title' },
-  tables: { kind: 'list', title: 'Tables', table: 'table', popup: 'short', menu: menu(13, 'Tables', apps, NEW) },
-  thumbnail1: { kind: 'list', title: 'Thumbnail1', table: 'thumbnail1', menu: menu(5, 'Thumbnail1', speedometer, LISTING) },
+  tables: { kind: 'list', title: 'Tables', table: 'table', popup: 'short', menu: menu(13, 'Tables', 'apps', NEW) },
+  thumbnail1: { kind: 'list', title: 'Thumbnail1', table: 'thumbnail1', menu: menu(5, 'Thumbnail1', 'speedometer', LISTING) },
   thumbnail1_singles: { kind: 'detail', table: 'thumbnail1', param: 'id', titleField: 'title' },
-  thumbnail2: { kind: 'list', title: 'Thumbnail2', table: 'thumbnail2', menu: menu(9, 'Thumbnail2', map, NEW) },
+  thumbnail2: { kind: 'list', title: 'Thumbnail2', table: 'thumbnail2', menu: menu(9, 'Thumbnail2', 'map', NEW) },
   thumbnail2_singles: { kind: 'detail', table: 'thumbnail2', param: 'id', titleField: 'title' },
-  thumbnail3: { kind: 'list', title: 'Thumbnail3', table: 'thumbnail3', menu: menu(10, 'Thumbnail3', desktop, NEW) },
+  thumbnail3: { kind: 'list', title: 'Thumbnail3', table: 'thumbnail3', menu: menu(10, 'Thumbnail3', 'desktop', NEW) },
   thumbnail3_singles: { kind: 'detail', table: 'thumbnail3', param: 'id', titleField: 'title' },
-  two_icon: { kind: 'list', title: 'Two Icon', table: 'two_icon', menu: menu(4, 'Two Icon', colorFilterOutline, LISTING) },
+  two_icon: { kind: 'list', title: 'Two Icon', table: 'two_icon', menu: menu(4, 'Two Icon', 'color-filter-outline', LISTING) },
   two_icon_singles: { kind: 'detail', table: 'two_icon', param: 'ID', titleField: 'Title' },
 } as const satisfies Record<string, ScreenDef>
 
@@ -202,46 +205,6 @@ export function tileColour(index: number): string {
 
 /** Component names of the kept-alive views, for `<keep-alive include>`. */
 export const keepAliveViews: readonly string[] = screens.filter((s) => s.keepAlive).map((s) => s.viewName)
-
-const isListDef = (def: ScreenDef): def is ListScreenDef => def.kind !== 'static' && def.kind !== 'detail'
-
-const loadSettingsByPage = new Map<string, Readonly<LoadSettings>>()
-const detailSettingsByPage = new Map<string, Readonly<DetailSettings>>()
-for (const page of pages) {
-  const def = definitionOf(page)
-  const label = screenOf(page).label
-  if (isListDef(def)) {
-    const pagesItself = def.kind === 'grid' || def.kind === 'slidebox'
-    loadSettingsByPage.set(page, buildLoadSettings({
-      page,
-      table: def.table,
-      form: def.popup ?? 'long',
-      fetchPerScroll: def.fetchPerScroll ?? (pagesItself ? 0 : 1),
-      rewrite: def.rewrite,
-      label,
-      applyOn: pagesItself ? 'settle' : 'arrival',
-      sources: settings.content,
-    }))
-  } else if (def.kind === 'detail') {
-    detailSettingsByPage.set(page, buildDetailSettings({
-      page, table: def.table, idField: def.param, titleField: def.titleField, popupForm: def.popup ?? 'long', label,
-      sources: settings.content,
-    }))
-  }
-}
-
-export function loadSettingsOf(page: ListPage): Readonly<LoadSettings> {
-  return loadSettingsByPage.get(page) as Readonly<LoadSettings>
-}
-
-export function detailSettingsOf(page: DetailPage): Readonly<DetailSettings> {
-  return detailSettingsByPage.get(page) as Readonly<DetailSettings>
-}
-
-/** Every list, grid and slide screen's load settings, in state-name order. */
-export const allLoadSettings: readonly Readonly<LoadSettings>[] = [...loadSettingsByPage.values()]
-/** Every detail screen's settings, in state-name order. */
-export const allDetailSettings: readonly Readonly<DetailSettings>[] = [...detailSettingsByPage.values()]
 
 /** The address of a record's detail screen: /quillora/<page>/<the record's id>. */
 export function detailLink(page: DetailPage, record: object | undefined): string {

@@ -1,26 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, defineComponent, h, nextTick, type App } from 'vue'
+import { afterEach, describe, expect, it } from 'vitest'
+import { createApp, h, nextTick, type App } from 'vue'
 
-// Ionic's widgets as plain elements, so the sheet's own wiring can be checked in jsdom.
-vi.mock('@ionic/vue', async (importOriginal) => {
-  const stub = (tag: string) => defineComponent({ setup: (_p, { slots }) => () => h(tag, slots.default?.()) })
-  return {
-    ...(await importOriginal<typeof import('@ionic/vue')>()),
-    IonModal: defineComponent({
-      props: { isOpen: Boolean },
-      emits: ['didDismiss'],
-      setup: (props, { slots, emit }) => () =>
-        h('div', { 'data-modal': '', 'data-open': String(props.isOpen), onDismissed: () => emit('didDismiss') }, slots.default?.()),
-    }),
-    IonHeader: stub('header'),
-    IonToolbar: stub('div'),
-    IonTitle: stub('h1'),
-    IonButtons: stub('div'),
-    IonButton: stub('button'),
-    IonIcon: stub('i'),
-    IonContent: stub('main'),
-  }
-})
+type Modal = HTMLElement & { isOpen: boolean; enterAnimation: unknown }
+/** What Ionic's modal announces just before it shows: its content may go in now. */
+const mounted = async (modal: Modal) => {
+  modal.dispatchEvent(new CustomEvent('ionMount'))
+  await nextTick()
+}
 
 const { default: ZoomSheet } = await import('./ZoomSheet.vue')
 const { createZoomScreen, provideZoom } = await import('./zoom')
@@ -41,16 +27,21 @@ function mountSheet() {
     },
   })
   app.mount(root)
-  return { root, zoom, modal: () => root.querySelector('[data-modal]') as HTMLElement }
+  return { root, zoom, modal: () => root.querySelector('ion-modal') as Modal }
 }
 
 describe('ZoomSheet', () => {
-  it('is one hidden "zoom-view" sheet with an empty title until an image is shown', () => {
-    const { root, modal } = mountSheet()
-    expect(root.querySelectorAll('[data-modal]')).toHaveLength(1)
+  it('is one closed, empty "zoom-view" sheet until an image is shown, then has an empty title', async () => {
+    const { root, zoom, modal } = mountSheet()
+    expect(root.querySelectorAll('ion-modal')).toHaveLength(1)
     expect(modal().classList.contains('zoom-view')).toBe(true)
-    expect(modal().dataset.open).toBe('false')
-    expect(root.querySelector('h1')!.textContent).toBe('')
+    expect(modal().isOpen).toBe(false)
+    expect(typeof modal().enterAnimation).toBe('function')
+    expect(modal().childElementCount).toBe(0)
+    zoom.showZoomView(zoom.bindImage(document.createElement('img')))
+    await nextTick()
+    await mounted(modal())
+    expect(root.querySelector('ion-title')!.textContent).toBe('')
     expect(root.querySelector('img')!.hasAttribute('src')).toBe(false)
   })
 
@@ -60,22 +51,27 @@ describe('ZoomSheet', () => {
     image.setAttribute('zoom-src', 'data/images/a.jpg')
     zoom.showZoomView(zoom.bindImage(image))
     await nextTick()
-    expect(modal().dataset.open).toBe('true')
+    await mounted(modal())
+    expect(modal().isOpen).toBe(true)
     expect(root.querySelector('img')!.getAttribute('src')).toBe('data/images/a.jpg')
 
-    const close = root.querySelector('button[aria-label="Close"]') as HTMLElement
+    const close = root.querySelector('ion-button[aria-label="Close"]') as HTMLElement
     close.click()
     await nextTick()
     expect(zoom.open).toBe(false)
-    expect(modal().dataset.open).toBe('false')
+    expect(modal().isOpen).toBe(false)
   })
 
   it('follows a dismissal by the sheet itself (swipe, backdrop)', async () => {
     const { zoom, modal } = mountSheet()
     zoom.open = true
     await nextTick()
-    modal().dispatchEvent(new Event('dismissed'))
+    await mounted(modal())
+    expect(modal().childElementCount).toBeGreaterThan(0)
+    modal().dispatchEvent(new CustomEvent('didDismiss'))
     expect(zoom.open).toBe(false)
+    await nextTick()
+    expect(modal().childElementCount).toBe(0)
   })
 
   it('takes a screen given as a property', async () => {
@@ -85,6 +81,39 @@ describe('ZoomSheet', () => {
     app.mount(root)
     zoom.open = true
     await nextTick()
-    expect((root.querySelector('[data-modal]') as HTMLElement).dataset.open).toBe('true')
+    expect((root.querySelector('ion-modal') as Modal).isOpen).toBe(true)
+  })
+
+  it('is a dialog named for its picture', async () => {
+    const { zoom, modal } = mountSheet()
+    zoom.showZoomView(zoom.bindImage(document.createElement('img')))
+    await nextTick()
+    expect(modal().getAttribute('aria-label')).toBe('Zoomed picture')
+  })
+
+  it.each([
+    { how: 'a dismissal', end: (modal: Modal) => modal.dispatchEvent(new CustomEvent('didDismiss')) },
+    { how: 'leaving the screen while it is up', end: () => app!.unmount() },
+  ])('quiets the page beside it once shown, and gives it back after $how', async ({ end }) => {
+    let zoom!: ReturnType<typeof provideZoom>
+    const root = document.createElement('div')
+    app = createApp({
+      setup() {
+        zoom = provideZoom()
+        return () => [h('main', { class: 'behind' }), h(ZoomSheet)]
+      },
+    })
+    app.mount(root)
+    const behind = root.querySelector('.behind')!
+    const modal = root.querySelector('ion-modal') as Modal
+    zoom.open = true
+    await nextTick()
+    await mounted(modal)
+    expect(behind.hasAttribute('inert')).toBe(false)
+    modal.dispatchEvent(new CustomEvent('didPresent'))
+    expect(behind.hasAttribute('inert')).toBe(true)
+    end(modal)
+    await Promise.resolve()
+    expect(behind.hasAttribute('inert')).toBe(false)
   })
 })

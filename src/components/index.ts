@@ -1,25 +1,7 @@
-/** The interaction components a screen template attaches by directive. */
-import type { App } from 'vue'
-import { filereadDirective } from './fileread'
-import { inkDirective } from './ink'
-import { configureKit, type KitSettings } from './kitSettings'
-import { headerShrinkDirective } from './headerShrink'
-import { installLaunchers } from './launcherDirectives'
-import { zoomTapDirective, zoomViewDirective } from './zoom'
-
+/** The interaction components a screen template attaches by directive, and the pieces screens use beside them. */
+export { installInteractionComponents } from './kit'
 export { installLaunchers } from './launcherDirectives'
 export { openShareSheet, shareAddress } from './shareSheet'
 export { provideZoom, useZoom, type ZoomScreen } from './zoom'
 export { default as ZoomSheet } from './ZoomSheet.vue'
 export { default as PdfReader } from './PdfReader.vue'
-
-/** app.use(installInteractionComponents): the launchers, v-run-social-sharing, v-zoom-view, v-zoom-tap, v-header-shrink, v-fileread and v-ink. */
-export function installInteractionComponents(app: App, settings: Partial<KitSettings> = {}): void {
-  configureKit(settings)
-  installLaunchers(app)
-  app.directive('ink', inkDirective)
-  app.directive('zoom-view', zoomViewDirective)
-  app.directive('zoom-tap', zoomTapDirective)
-  app.directive('header-shrink', headerShrinkDirective)
-  app.directive('fileread', filereadDirective)
-}

@@ -5,6 +5,8 @@
  * every marked element under a root (markup a screen builds by hand).
  */
 import type { ObjectDirective } from 'vue'
+import { whenIdle } from '../app/idle'
+import { defineIonRippleEffect } from './ionicElements'
 
 export const INK_MARKERS = ['ink', 'dark-ink', 'ink-dark', 'ink-black'] as const
 
@@ -19,6 +21,7 @@ function hasOwnRipple(el: Element): boolean {
 /** Gives one element its ripple; true when one was added. */
 export function addInk(el: Element): boolean {
   if (hasOwnRipple(el) || el.querySelector(':scope > ion-ripple-effect')) return false
+  defineIonRippleEffect()
   el.classList.add('ion-activatable', 'ink-host')
   const ripple = el.ownerDocument.createElement('ion-ripple-effect')
   const dark = el.classList.contains('dark-ink') || el.classList.contains('ink-dark') || el.classList.contains('ink-black')
@@ -37,10 +40,34 @@ export function applyInk(root: ParentNode): number {
   return added
 }
 
-/** `v-ink`: the element gets its ripple when it enters the page. */
+// Each ripple is an Ionic element of its own: a list's rows are drawn first and
+// get their ripples when the app is idle, as many as the idle time allows.
+const waiting = new Set<Element>()
+let flushing = false
+
+function inkWhenIdle(el: Element): void {
+  waiting.add(el)
+  if (flushing) return
+  flushing = true
+  const flush = (deadline: Pick<IdleDeadline, 'timeRemaining'>) => {
+    for (const next of waiting) {
+      waiting.delete(next)
+      if (next.isConnected) addInk(next)
+      if (deadline.timeRemaining() < 1) break
+    }
+    if (waiting.size > 0) whenIdle(flush)
+    else flushing = false
+  }
+  whenIdle(flush)
+}
+
+/** `v-ink`: the element gets its ripple soon after it enters the page. */
 export const inkDirective: ObjectDirective<Element> = {
   mounted(el) {
-    addInk(el)
+    inkWhenIdle(el)
+  },
+  unmounted(el) {
+    waiting.delete(el)
   },
   // A class binding that changes rewrites the whole class list; keep the ripple's classes.
   updated(el) {

@@ -15,13 +15,15 @@ const ionic = vi.hoisted(() => ({
 
 vi.mock('@ionic/vue', () => ({
   isPlatform: (name: string) => name === 'ios' && ionic.ios,
+  createAnimation: () => ({}),
+}))
+vi.mock('./overlays', () => ({
   actionSheetController: {
     create: async (options: ActionSheetOptions) => {
       ionic.sheets.push(options)
       return { present: async () => undefined, dismiss: async () => true, onDidDismiss: () => new Promise(() => undefined) }
     },
   },
-  createAnimation: () => ({}),
 }))
 
 const { installInteractionComponents } = await import('.')

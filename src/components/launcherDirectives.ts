@@ -9,7 +9,6 @@ import type { App, ObjectDirective } from 'vue'
 import { isPlatform } from '@ionic/vue'
 import { openWindow } from '../platform/browser'
 import { buildLaunch, LAUNCHER_NAMES, LAUNCHERS, type LauncherAttributes, type LauncherName } from './launchers'
-import { openShareSheet } from './shareSheet'
 
 export const SOCIAL_SHARING = 'run-social-sharing'
 
@@ -68,7 +67,10 @@ export const socialSharingDirective: ObjectDirective<Element> = {
     listen(el, SOCIAL_SHARING, (event) => {
       // Enter or Space on the button: a click with no pointer behind it.
       const byKeyboard = event instanceof MouseEvent && event.detail === 0
-      openShareSheet(() => readAttribute(el, 'message'), { byKeyboard }).catch((error: unknown) => console.log(error))
+      // The sheet (Ionic's action sheet) comes with its first use.
+      import('./shareSheet')
+        .then(({ openShareSheet }) => openShareSheet(() => readAttribute(el, 'message'), { byKeyboard }))
+        .catch((error: unknown) => console.log(error))
     })
   },
   unmounted(el) {

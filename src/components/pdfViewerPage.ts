@@ -7,9 +7,9 @@
  */
 import DOMPurify from 'dompurify'
 import { watch } from 'vue'
-import { defineCustomElement as defineIonIcon } from 'ionicons/components/ion-icon.js'
 import { add, chevronBack, chevronForward, expand, refresh, remove } from 'ionicons/icons'
 import { isWhitelisted } from '../content/whitelist'
+import { defineIonIcon } from './ionicElements'
 import type { PdfReaderOperations, PdfReaderValues, PdfScreen } from './pdfReader'
 
 export const DEFAULT_VIEWER_PAGE = 'lib/pdf/pdf-viewer.html'

@@ -19,7 +19,7 @@ interface FakeSheet {
 
 const sheets = vi.hoisted(() => [] as FakeSheet[])
 
-vi.mock('@ionic/vue', () => ({
+vi.mock('./overlays', () => ({
   actionSheetController: {
     create: async (options: ActionSheetOptions) => {
       let closed: (v: unknown) => void = () => undefined

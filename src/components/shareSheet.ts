@@ -4,13 +4,13 @@
  * user can share to several; every sheet closes itself after a while, but
  * never while it is in use (a pointer over it, or keyboard focus in it).
  */
-import { actionSheetController } from '@ionic/vue'
 import { chatbubble, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons'
 import { percentEncode } from '../content/filters'
 import { openWindow } from '../platform/browser'
 import { holdFocusUntil } from './focusTrap'
 import { kit } from './kitSettings'
 import { lineAddress, twitterAddress, whatsappAddress } from './launchers'
+import { actionSheetController } from './overlays'
 
 export type ShareEntry = 'facebook' | 'twitter' | 'whatsapp' | 'line'
 

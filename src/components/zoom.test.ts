@@ -174,7 +174,8 @@ describe('v-zoom-view', () => {
     await nextTick()
     click('second')
     expect([zoom.zoom_src, zoom.open]).toEqual(['two.jpg', true])
-    expect(log).toHaveBeenCalledWith(2, 'two.jpg', { 1: 'one.jpg', 2: '' })
+    // Nothing to the console: it would keep the screen's addresses for good.
+    expect(log).not.toHaveBeenCalled()
   })
 
   it('makes the picture a button that Enter or Space opens', () => {

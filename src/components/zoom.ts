@@ -11,7 +11,6 @@ import {
   onUnmounted,
   provide,
   reactive,
-  toRaw,
   type ComponentInternalInstance,
   type DirectiveBinding,
   type InjectionKey,
@@ -56,7 +55,6 @@ export function createZoomScreen(): ZoomScreen {
       // The recorded address wins; when it was empty at bind time, the image's own current one.
       zoom.zoom_src = zoom.imagesZoomSrc[n] || zoomSrcOf(images.get(n))
       zoom.zoom_alt = altOf(images.get(n))
-      console.log(n, zoom.zoom_src, { ...toRaw(zoom.imagesZoomSrc) })
       zoom.open = true
     },
     closeZoomView() {

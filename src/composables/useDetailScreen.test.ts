@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppState } from '../app/appState'
 import { nav } from '../app/navigation'
-import { detailSettingsOf, type DetailPage } from '../app/screens'
+import type { DetailPage } from '../app/screens'
+import { detailSettingsOf } from '../app/screenSettings'
 import { fakeServices, mountAt, type Mounted } from '../../tests/unit/screenHarness'
 import { useDetailScreen } from './useDetailScreen'
 

@@ -3,11 +3,12 @@
  * their row of the screen table. It picks the record by the id in the
  * address, publishes it to the view and sets the view title from it.
  */
-import { shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { AppState } from '../app/appState'
 import { goBack, setViewTitle } from '../app/navigation'
-import { detailSettingsOf, screenOf, type DetailPage, type RecordOf } from '../app/screens'
+import { screenOf, type DetailPage, type RecordOf } from '../app/screens'
+import { detailSettingsOf } from '../app/screenSettings'
 import { useServices } from '../app/services'
 import { createDetailLoader } from '../content/detailLoader'
 import type { DetailSettings } from '../content/detailSettings'
@@ -23,6 +24,12 @@ export interface DetailScreen<R extends ContentRecord = ContentRecord> extends S
   settings: Readonly<DetailSettings>
   /** The published record: undefined before the first publish, {} when nothing matched. */
   record: Readonly<Ref<Partial<R> | undefined>>
+  /**
+   * False until the first record is published or a popup says none will be:
+   * the layout stays out of sight meanwhile (under the loading overlay), so
+   * its slots filling in do not push the page about.
+   */
+  ready: Readonly<Ref<boolean>>
   /** A field of the published record as text ('' when absent). */
   text(field: keyof R & string): string
   doRefresh(complete: () => void): void
@@ -39,11 +46,13 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
   const path = route.fullPath
   const param = plainText(route.params[settings.idField])
   const record = shallowRef<Partial<R> | undefined>(undefined)
+  const ready = ref(false)
 
   setViewTitle(path, '')
   // The loader publishes records of this screen's checked table, or the empty record.
   const publish = (next: TableRecord) => {
     record.value = next as Partial<R>
+    ready.value = true
     setViewTitle(path, plainText(next[settings.titleField]))
   }
 
@@ -53,7 +62,17 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
     param,
     http,
     store,
-    feedback,
+    feedback: {
+      ...feedback,
+      networkError: (info) => {
+        ready.value = true
+        feedback.networkError(info)
+      },
+      authorization: () => {
+        ready.value = true
+        feedback.authorization()
+      },
+    },
     getLastEdit: () => AppState.last_edit,
     publish,
     runHook: () => actions.runHook(),
@@ -66,6 +85,7 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
     ...actions,
     settings,
     record,
+    ready,
     text: (field) => plainText(record.value?.[field]),
     doRefresh: (complete) => {
       indicator.hold(complete)

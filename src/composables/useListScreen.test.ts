@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { AppState } from '../app/appState'
-import { loadSettingsOf } from '../app/screens'
+import { loadSettingsOf } from '../app/screenSettings'
 import { fakeServices, mountAt, type Mounted } from '../../tests/unit/screenHarness'
 import { dictionarySearch } from './dictionarySearch'
-import { useListScreen } from './useListScreen'
+import { ROWS_A_TASK, useListScreen } from './useListScreen'
 
 // Whole avatar records: tables are checked against their record type on arrival.
 const records = (n: number, title = (i: number) => `Card ${i}`) =>
@@ -74,6 +74,28 @@ describe('a list screen', () => {
     expect([list.results.value.length, list.showNoResults.value]).toEqual([0, true])
     list.filter.value = ''
     expect(list.results.value).toHaveLength(5)
+  })
+
+  it('builds the rows of a new page a few a task, and a keystroke only shows or hides rows keyed by record id', async () => {
+    const services = fakeServices(ok(records(20)))
+    const list = await open('avatar', services)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(list.revealed.value).toBe(ROWS_A_TASK)
+    // A task each: the fake clock puts a timer set while it runs one a millisecond on.
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.revealed.value).toBe(2 * ROWS_A_TASK)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.revealed.value).toBe(Infinity)
+    const rows = list.shown.value!
+    expect(rows.slice(0, 3).map(list.keyOf)).toEqual(['0', '1', '2'])
+    list.filter.value = 'text 1'
+    expect(rows.filter(list.matches).map((r) => r.ID)).toEqual([1, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19])
+    expect(list.shown.value).toBe(rows)
+    // A refreshed table's records are new objects with the same ids: same keys, no "#2".
+    list.doRefresh(() => undefined)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(list.shown.value).not.toBe(rows)
+    expect(list.shown.value!.slice(0, 3).map(list.keyOf)).toEqual(['0', '1', '2'])
   })
 
   it('reports a failed GET and JSONP with the screen label and the long popup body', async () => {

@@ -5,11 +5,13 @@
  * lays out the rows.
  */
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { AppState } from '../app/appState'
-import { loadSettingsOf, screenOf, type ListPage, type RecordOf, type Screen } from '../app/screens'
+import { screenOf, type ListPage, type RecordOf, type Screen } from '../app/screens'
+import { loadSettingsOf } from '../app/screenSettings'
 import { useServices } from '../app/services'
 import { createPager, DICTIONARY_LIMIT, filterRecords, scheduleBatch, showsNoResults } from '../content/listPaging'
+import { createRowKeys, type TableRecord } from '../content/records'
 import type { ContentRecord } from '../content/tableRecords'
 import { splitArray } from '../content/splitArray'
 import { createTableLoader } from '../content/tableLoader'
@@ -19,6 +21,9 @@ import { refreshIndicator } from './refreshIndicator'
 import { dictionarySearch } from './dictionarySearch'
 import { onScreenLeave } from './leaveScreen'
 import { useScreen, type ScreenActions } from './useScreen'
+
+/** Rows a task builds of a newly applied page (about 40 ms of work each on a slow phone). */
+export const ROWS_A_TASK = 8
 
 export interface ListScreenOptions {
   /** Render matches from the whole table (dictionary: at most 20) instead of the paged records. */
@@ -36,17 +41,28 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Scr
   data: Readonly<Ref<readonly R[]>>
   /** The shown records (first page plus batches); undefined until a table was applied. */
   shown: Readonly<Ref<R[] | undefined>>
+  /**
+   * How many of the shown records have their rows yet: a newly applied page
+   * gets its rows a few at a time, a task each, so that no task is long;
+   * Infinity once all have them.
+   */
+  revealed: Readonly<Ref<number>>
   /** What the list renders after the search. */
   results: Readonly<Ref<R[]>>
   /**
-   * Whether a shown record passes the search. Lists of one card a row keep
-   * every shown row built and hide the others (`v-show`), so clearing a
-   * search brings the rows back within a frame instead of building them again.
+   * Whether a shown record is among the results. Lists keep the rows of all
+   * shown records and hide the others (`v-show`), so a keystroke only shows
+   * or hides rows, and a cleared search has every row at once.
    */
-  passes(record: R): boolean
+  matches(record: R): boolean
   filter: Ref<string>
   noMoreItemsAvailable: Readonly<Ref<boolean>>
   showNoResults: Readonly<Ref<boolean>>
+  /**
+   * A row's key: its record's id (`ID` or `id`), made unique within the
+   * table, so a keystroke re-renders only the rows it shows or hides.
+   */
+  keyOf(record: R): string
   onInfinite(event: InfiniteScrollCustomEvent): void
   /** Pull-to-refresh; `complete` closes the control's indicator. */
   doRefresh(complete: () => void): void
@@ -73,10 +89,29 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     noMoreItemsAvailable.value = pager.noMoreItemsAvailable()
   }
 
+  const keys = createRowKeys()
+  const revealed = ref(Infinity)
+  let reveal: ReturnType<typeof setTimeout> | undefined
+  const revealRows = () => {
+    clearTimeout(reveal)
+    const count = shown.value?.length ?? 0
+    revealed.value = ROWS_A_TASK
+    const more = () => {
+      revealed.value += ROWS_A_TASK
+      if (revealed.value < count) reveal = setTimeout(more)
+      else revealed.value = Infinity
+    }
+    if (count > ROWS_A_TASK) reveal = setTimeout(more)
+    else revealed.value = Infinity
+  }
+  onScopeDispose(() => clearTimeout(reveal))
+
   const apply = (table: ContentRecord[]) => {
     data.value = table as R[]
+    keys.reset()
     pager.apply(table)
     publish()
+    revealRows()
   }
 
   const results = computed((): R[] => {
@@ -85,7 +120,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT) as unknown as R[]
   })
   const showNoResults = computed(() => showsNoResults(shown.value, results.value))
-  const passing = computed(() => new Set(results.value))
+  const matching = computed(() => new Set<R>(results.value))
 
   const indicator = refreshIndicator()
   const loader = createTableLoader({
@@ -108,11 +143,14 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     settings,
     data,
     shown,
+    revealed,
     results,
-    passes: (record) => passing.value.has(record),
     filter,
     noMoreItemsAvailable,
     showNoResults,
+    // Checked records are plain objects; the keys read only their ID or id.
+    keyOf: (record) => keys.keyOf(record as unknown as TableRecord),
+    matches: (record) => matching.value.has(record),
     onInfinite: (event) =>
       void scheduleBatch(
         () => {

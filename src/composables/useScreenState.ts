@@ -1,6 +1,7 @@
 /** The AppState values every screen (and the shell and main page) writes when it is built. */
 import { AppState } from '../app/appState'
-import { mapsAvailable } from '../platform/maps'
+// The map service's presence without its loader, which comes with the map screens.
+import { canMakeMap as mapsAvailable } from '../platform/mapWidget'
 import { measureViewContainer, widthMetrics } from './widthMetrics'
 
 export interface ScreenStateOptions {

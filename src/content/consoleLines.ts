@@ -7,6 +7,19 @@ export function logPair(label: string, value: string): void {
   console.log(`%c${label}%c${value}`, style('blue', 18), style('red', 18))
 }
 
+/**
+ * The table a screen received, as one line: screen, address and record
+ * count. Never the table itself: the console keeps what it is given for as
+ * long as the page lives, so a logged table would never be freed.
+ */
+export function tableLine(page: string, address: string, count: number): string[] {
+  return [`%cTable: %c${page} ${address} (${count} records)`, style('blue', 18), style('red', 18)]
+}
+
+export function logTable(page: string, address: string, count: number): void {
+  console.log(...tableLine(page, address, count))
+}
+
 /** A one-part blue line, such as "Successfully". */
 export function logLabel(label: string): void {
   console.log(`%c${label}`, style('blue', 18))

@@ -3,7 +3,8 @@ import type { ContentRecord } from '../content/tableRecords'
 import type { Http, HttpResult, OfflineStore, TableRecord } from '../platform/types'
 import type { Feedback } from './feedback'
 import { createDetailLoader } from './detailLoader'
-import { detailSettingsOf as detailSettings, type DetailPage } from '../app/screens'
+import type { DetailPage } from '../app/screens'
+import { detailSettingsOf as detailSettings } from '../app/screenSettings'
 
 interface Deferred<T> {
   promise: Promise<T>

@@ -224,6 +224,21 @@ describe('record markup cannot take over the interface', () => {
   })
 })
 
+describe('sanitised results kept for repeated markup', () => {
+  it('a frame follows the whitelist in force, not the one in force when the same markup was first shown', () => {
+    const markup = '<p>map</p><iframe src="https://www.google.com/maps/embed?pb=kept"></iframe>'
+    installWhitelist([])
+    expect(render(to_trusted(markup)).querySelectorAll('iframe')).toHaveLength(0)
+    installWhitelist(settings.whitelistDomains)
+    expect(render(to_trusted(markup)).querySelectorAll('iframe')).toHaveLength(1)
+  })
+
+  it('gives repeated markup the same clean result', () => {
+    const markup = '<b onclick="alert(1)">again</b>'
+    expect([to_trusted(markup), to_trusted(markup)]).toEqual(['<b>again</b>', '<b>again</b>'])
+  })
+})
+
 describe('trustUrl', () => {
   it('marks an address without looking at it', () => {
     const marked = trustUrl('https://anywhere.example/v.mp4')

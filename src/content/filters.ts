@@ -5,6 +5,7 @@
  */
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 import { isRecord, plainText as textOf } from './records'
+import { trustUrl } from './trustedUrl'
 import { isWhitelistedDomain } from './whitelist'
 import { addressScheme } from '../platform/safeUrl'
 
@@ -17,23 +18,8 @@ export type TrustedHtml = string & { readonly [trustedHtmlBrand]: true }
 /** Script text marked as trusted. No screen uses it. */
 export type TrustedJs = string & { readonly [trustedJsBrand]: true }
 
-/**
- * A media or frame address the app has accepted whatever the whitelist says.
- * It is a frozen object rather than a branded string so that it can be told
- * apart from a plain address at run time; only `trustUrl` makes them, so a
- * look-alike object from a content table is not one. Put it into a `src`
- * through `resourceSource` (whitelist.ts), never by reading `url` directly.
- */
-export interface TrustedUrl {
-  readonly trusted: true
-  readonly url: string
-}
-
-const issuedUrls = new WeakSet<object>()
-
-export function isTrustedUrl(value: unknown): value is TrustedUrl {
-  return typeof value === 'object' && value !== null && issuedUrls.has(value)
-}
+// Trusted addresses live apart, so the whitelist can tell them without the sanitiser.
+export { isTrustedUrl, trustUrl, type TrustedUrl } from './trustedUrl'
 
 
 // ---------------------------------------------------------------------------
@@ -134,10 +120,30 @@ function setUpSanitiser(): DOMPurify {
 
 let sanitiser: DOMPurify | null = null
 
+// The same markup always comes out the same, and list rows render the same
+// short fields again and again (every search keystroke): recent results of
+// short markup are kept, at most a thousand of them. Frames are not kept:
+// whether one stays depends on the whitelist in force, not on the markup alone.
+const KEPT_RESULTS = 1000
+const KEPT_LENGTH = 1000
+const sanitised = new Map<string, TrustedHtml>()
+const FRAME_TAG = /<iframe/i
+
+// Text with none of these is the same text as markup, and the sanitiser would give it back unchanged.
+const MARKUP_CHARACTERS = /[<>&]/
+
 function sanitise(markup: string): TrustedHtml {
-  if (markup === '') return '' as TrustedHtml
+  if (!MARKUP_CHARACTERS.test(markup)) return markup as TrustedHtml
+  const known = sanitised.get(markup)
+  if (known !== undefined) return known
   sanitiser ??= setUpSanitiser()
-  return sanitiser.sanitize(markup) as TrustedHtml
+  const clean = sanitiser.sanitize(markup) as TrustedHtml
+  if (markup.length <= KEPT_LENGTH && !FRAME_TAG.test(markup)) {
+    // Oldest out first: a Map keeps insertion order.
+    if (sanitised.size >= KEPT_RESULTS) sanitised.delete(sanitised.keys().next().value as string)
+    sanitised.set(markup, clean)
+  }
+  return clean
 }
 
 // ---------------------------------------------------------------------------
@@ -150,13 +156,6 @@ export function to_trusted(value: unknown): TrustedHtml {
 
 /** The same filter under the second name templates know it by. */
 export const strHTML = to_trusted
-
-/** Marks a media or frame address as accepted whatever the whitelist says. */
-export function trustUrl(value: unknown): TrustedUrl {
-  const marked: TrustedUrl = Object.freeze({ trusted: true as const, url: textOf(value) })
-  issuedUrls.add(marked)
-  return marked
-}
 
 export function trustJs(value: unknown): TrustedJs {
   return textOf(value) as TrustedJs

@@ -122,12 +122,25 @@ function searchText(value: unknown): string | undefined {
   }
 }
 
-function hasNeedle(record: TableRecord, needle: string): boolean {
+// Records are never changed once received, so each one's lower-cased field
+// texts are worked out once, the first time a search reads them, and go
+// with the record.
+const searchTexts = new WeakMap<TableRecord, readonly string[]>()
+
+function searchTextsOf(record: TableRecord): readonly string[] {
+  const known = searchTexts.get(record)
+  if (known !== undefined) return known
+  const texts: string[] = []
   for (const key of Object.keys(record)) {
     const text = searchText(record[key])
-    if (text !== undefined && text.toLowerCase().includes(needle)) return true
+    if (text !== undefined) texts.push(text.toLowerCase())
   }
-  return false
+  searchTexts.set(record, texts)
+  return texts
+}
+
+function hasNeedle(record: TableRecord, needle: string): boolean {
+  return searchTextsOf(record).some((text) => text.includes(needle))
 }
 
 const isBlank = (text: string | null | undefined): text is null | undefined | '' =>

@@ -13,3 +13,32 @@ export function plainText(value: unknown): string {
   return ''
 }
 export type { TableRecord }
+
+export interface RowKeys {
+  /** The record's id as text, with "#n" after an id an earlier record took; given once per record. */
+  keyOf(record: TableRecord): string
+  /** A new table: keys start over. */
+  reset(): void
+}
+
+/** Keys for the rows of one table, worked out the first time a row needs one. */
+export function createRowKeys(): RowKeys {
+  let given = new WeakMap<TableRecord, string>()
+  let taken = new Set<string>()
+  return {
+    keyOf(record) {
+      let key = given.get(record)
+      if (key !== undefined) return key
+      const id = plainText(record.ID ?? record.id)
+      key = id
+      for (let n = 2; taken.has(key); n++) key = `${id}#${n}`
+      taken.add(key)
+      given.set(record, key)
+      return key
+    },
+    reset() {
+      given = new WeakMap()
+      taken = new Set()
+    },
+  }
+}

@@ -5,7 +5,8 @@ import { createMemoryStore } from '../platform/store'
 import type { Http, HttpResult, OfflineStore } from '../platform/types'
 import { md5Hex } from './cacheKey'
 import type { Feedback } from './feedback'
-import { loadSettingsOf as listLoadSettings, type ListPage } from '../app/screens'
+import type { ListPage } from '../app/screens'
+import { loadSettingsOf as listLoadSettings } from '../app/screenSettings'
 import { createTableLoader, type TableLoaderDeps } from './tableLoader'
 
 type Event = [time: number, what: string, detail?: unknown]
@@ -131,8 +132,18 @@ describe('loading chain', () => {
     expect(lines()).toEqual([
       [200, 'Retrieving JSON: data/tables/avatar.json', ['color:blue;font-size:18px', 'color:red;font-size:18px']],
       [230, 'Successfully', ['color:blue;font-size:18px']],
-      [230, B],
+      [230, `Table: avatar data/tables/avatar.json (${B.length} records)`, ['color:blue;font-size:18px', 'color:red;font-size:18px']],
     ])
+  })
+
+  it('logs the received table as one line of text, never the table: the console would keep it for good', async () => {
+    const table = Array.from({ length: 3 }, (_, i) => ({ ID: i, Title: `marker-${i}` }))
+    loader('avatar', fakeHttp([{ after: 30, result: ok(table) }]), createMemoryStore()).start()
+    await vi.advanceTimersByTimeAsync(10_000)
+    const args = events.filter(([, what]) => what === 'log').flatMap(([, , a]) => a as unknown[])
+    expect(args.every((arg) => typeof arg === 'string')).toBe(true)
+    expect(args.some((arg) => String(arg).includes('marker-'))).toBe(false)
+    expect(lines()).toContainEqual([230, 'Table: avatar data/tables/avatar.json (3 records)', expect.any(Array)])
   })
 
   it('shows the stored copy first, then the fetched table replaces it on screen and in the store', async () => {

@@ -22,7 +22,7 @@
  * the same table) has delivered one already. stop() ends it all when the
  * screen is left.
  */
-import { logLabel, logPair } from './consoleLines'
+import { logLabel, logPair, logTable } from './consoleLines'
 import type { ContentRecord } from './tableRecords'
 import { tableWord } from './tableSchemas'
 import type { Http, HttpResult, OfflineStore, RequestOptions } from '../platform/types'
@@ -202,7 +202,8 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
           if (take(seq, result.data)) {
             if (chain === 'entry') {
               logLabel('Successfully')
-              console.log(result.data)
+              // The count, not the table: a table handed to the console stays in memory for good.
+              logTable(settings.page, settings.requestAddress, result.data.length)
             }
             save(result.data)
             if (applyOn === 'arrival') apply()

@@ -4,7 +4,7 @@
  * build-time domains, each through one exact pattern.
  */
 import { logWhitelistFailure } from './consoleLines'
-import { isTrustedUrl, type TrustedUrl } from './filters'
+import { isTrustedUrl, type TrustedUrl } from './trustedUrl'
 import { addressScheme, normaliseAddress } from '../platform/safeUrl'
 
 const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/

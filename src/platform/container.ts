@@ -30,6 +30,16 @@ export function insideContainer(w: ContainerWindow | undefined = win()): boolean
 }
 
 /**
+ * Whether the container's bridge has been put into the page (before any of
+ * its scripts run): a test that needs no Capacitor package, so the packages
+ * are loaded only where they can be of use. insideContainer() says more, once
+ * @capacitor/core has been loaded.
+ */
+export function bridgeInPage(w: ContainerWindow | undefined = win()): boolean {
+  return w?.Capacitor !== undefined
+}
+
+/**
  * Calls `ready` once the platform is ready: the container's deviceready event
  * for Cordova-style containers, the bridge at page load for Capacitor, and
  * page load in a browser. Runs at most once.

@@ -8,8 +8,10 @@
  *
  * Store trouble must never reach a screen, so this store never rejects:
  * a read that fails or hangs answers null, a write that fails is dropped.
+ *
+ * localforage is loaded when the store is first configured or used, not with
+ * the first chunk.
  */
-import localforage from 'localforage'
 import { startupGlobals } from './globals'
 import type { OfflineStore } from './types'
 
@@ -74,14 +76,14 @@ function isDriverObject(value: unknown): value is LocalForageDriver {
 }
 
 export function createOfflineStore(options: StoreOptions = {}): ConfigurableStore {
-  const forage = options.forage ?? localforage
+  const loadForage = async (): Promise<Forage> => options.forage ?? (await import('localforage')).default
   const offered = options.containerDriver ?? windowDriver
   const readTimeoutMs = options.readTimeoutMs ?? READ_TIMEOUT_MS
   const configureTimeoutMs = options.configureTimeoutMs ?? CONFIGURE_TIMEOUT_MS
   let configured: Promise<Instance | null> | undefined
   let current: string | null = null
 
-  async function driverOrder(): Promise<string[]> {
+  async function driverOrder(forage: Forage): Promise<string[]> {
     const builtIn = [forage.INDEXEDDB, forage.LOCALSTORAGE, forage.WEBSQL]
     const names: string[] = []
     const driver = offered()
@@ -102,7 +104,8 @@ export function createOfflineStore(options: StoreOptions = {}): ConfigurableStor
   }
 
   async function setUp(): Promise<Instance | null> {
-    const instance = forage.createInstance({ ...storeConfig, driver: await driverOrder() })
+    const forage = await loadForage()
+    const instance = forage.createInstance({ ...storeConfig, driver: await driverOrder(forage) })
     // ready() rejects with "No available storage method found." when nothing works.
     const ready = await within(instance.ready().then(() => true), configureTimeoutMs, false)
     if (!ready) return null

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const ionic = vi.hoisted(() => ({ log: [] as string[], presentMs: 300 }))
-vi.mock('@ionic/vue', () => ({
+vi.mock('@ionic/core/components', () => ({
   IonicSafeString: class {
     constructor(readonly value: string) {}
   },
+}))
+vi.mock('../components/overlays', () => ({
   alertController: {
     create: async () => ({
       present: () => new Promise<void>((resolve) => setTimeout(() => (ionic.log.push(`presented@${Date.now()}`), resolve()), ionic.presentMs)),

@@ -1,5 +1,5 @@
 /** The visible busy and failure feedback: loading overlay, network error popup, authorization popup. */
-import { alertController, IonicSafeString } from '@ionic/vue'
+import type { AlertOptions } from '@ionic/vue'
 import type { Feedback, NetworkErrorInfo } from '../content/feedback'
 import { escapeHtml } from './escapeHtml'
 import { hideOverlay, showOverlay } from './overlay'
@@ -10,6 +10,16 @@ export function networkErrorBody(info: NetworkErrorInfo): string {
   if (info.form === 'short') return NETWORK_ERROR_SENTENCE
   const lines = [`code: ${info.status}`, `error: ${info.statusText}`, `source: ${info.source}`].map(escapeHtml)
   return `${NETWORK_ERROR_SENTENCE}<br><br><pre>${lines.join('\n')}</pre>`
+}
+
+/**
+ * The popups come with the first screen that raises one (or the idle preload), not with the first chunk.
+ * `markup` is our own markup around escaped text, handed over as it is: Ionic's sanitiser would
+ * drop the whole body for a status text that merely reads like an attribute ("onload=").
+ */
+async function createAlert(options: AlertOptions, markup?: string): Promise<HTMLIonAlertElement> {
+  const [{ alertController }, { IonicSafeString }] = await Promise.all([import('../components/overlays'), import('@ionic/core/components')])
+  return alertController.create(markup === undefined ? options : { ...options, message: new IonicSafeString(markup) })
 }
 
 export function createFeedbackUi(goToDashboard: () => void): Feedback {
@@ -27,15 +37,10 @@ export function createFeedbackUi(goToDashboard: () => void): Feedback {
         }, info.autoCloseMs)
       }
       void (async () => {
-        alert = await alertController.create({
-          header: `Network Error (${info.status})`,
-          // Our own markup around escaped text: handed over as it is, since
-          // Ionic's sanitiser would drop the whole body for a status text
-          // that merely reads like an attribute ("onload=").
-          message: new IonicSafeString(networkErrorBody(info)),
-          cssClass: 'network-error-popup',
-          buttons: ['OK'],
-        })
+        alert = await createAlert(
+          { header: `Network Error (${info.status})`, cssClass: 'network-error-popup', buttons: ['OK'] },
+          networkErrorBody(info),
+        )
         if (due) return
         await alert.present()
         // Its time ran out while it was still coming in.
@@ -44,7 +49,7 @@ export function createFeedbackUi(goToDashboard: () => void): Feedback {
     },
     authorization: () => {
       void (async () => {
-        const alert = await alertController.create({
+        const alert = await createAlert({
           header: 'Authorization',
           subHeader: 'Authorization is required',
           message: 'This page required login',

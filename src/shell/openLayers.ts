@@ -3,7 +3,9 @@
  * share sheet, the zoom and marker sheets, the help popover, popups) and the
  * side menu.
  */
-import { actionSheetController, alertController, menuController, modalController, popoverController } from '@ionic/vue'
+// The core controllers: asking for the top overlay defines no element, so
+// none of the overlays comes with the first chunk for it.
+import { actionSheetController, alertController, menuController, modalController, popoverController } from '@ionic/core/components'
 import type { OpenLayers } from '../app/backButton'
 
 type Overlay = HTMLIonActionSheetElement | HTMLIonAlertElement | HTMLIonModalElement | HTMLIonPopoverElement

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
-import { currentScreen, openApp, touchPath, useBrowser } from './helpers'
+import { barTitle, currentScreen, openApp, touchPath, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -23,7 +23,7 @@ async function serveTable(context: BrowserContext, name: string, records: Row[])
   })
 }
 
-const screenTitle = (page: Page) => page.locator('ion-header ion-title').innerText()
+const screenTitle = (page: Page) => barTitle(page).innerText()
 const waitForTitle = (page: Page, title: string) => expect.poll(() => screenTitle(page)).toBe(title)
 
 /**

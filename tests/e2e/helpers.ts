@@ -127,6 +127,9 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
   }
 }
 
+/** The title in the navigation bar. */
+export const barTitle = (page: Page) => page.locator('#navbar-right-top .bar-title')
+
 /** The screen currently shown (hidden cached screens stay in the DOM). */
 export function currentScreen(page: Page) {
   return page.locator('.view-stack > .quillora-screen:not([style*="display: none"])').last()

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { add, remove } from 'ionicons/icons'
-import { currentScreen, hashPath, openApp, useBrowser } from './helpers'
+import { barTitle, currentScreen, hashPath, openApp, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -120,7 +120,7 @@ describe('list screen layouts', () => {
     const screen = currentScreen(page)
     const rows = screen.locator(c.row)
     await expect.poll(() => rows.count()).toBe(c.count)
-    expect(await page.locator('ion-title').innerText()).toBe(c.title)
+    expect(await barTitle(page).innerText()).toBe(c.title)
     const content = screen.locator(`ion-content#page-${c.page}.page-${c.page}`)
     expect(await content.getAttribute('data-handle')).toBe('top')
 
@@ -144,10 +144,13 @@ describe('list screen layouts', () => {
     expect(shown).not.toMatch(/<\/?[a-z]/i)
     if (c.icon) expect(await first.locator('ion-icon.app-icon').getAttribute('class')).toContain(c.icon(rec))
 
-    // Ink only where the screen has it (Ionic buttons ripple by themselves).
-    const ripples = await content.evaluate((el) => el.querySelectorAll('.ink-host, ion-button').length)
-    if (c.ink) expect(ripples).toBeGreaterThan(0)
-    else expect(ripples).toBe(0)
+    // Ink only where the screen has it (Ionic buttons ripple by themselves); ripples go in when the page is idle.
+    const ripples = () => content.evaluate((el) => el.querySelectorAll('.ink-host, ion-button').length)
+    if (c.ink) await expect.poll(ripples).toBeGreaterThan(0)
+    else {
+      await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))))
+      expect(await ripples()).toBe(0)
+    }
 
     // Exactly one link per row, on the element the layout names, and it leads there.
     const hrefs = await first.evaluate((row) => {

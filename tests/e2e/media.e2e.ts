@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { hashPath, openApp, touchPath, useBrowser } from './helpers'
+import { barTitle, hashPath, openApp, touchPath, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -147,7 +147,7 @@ describe('slide boxes', () => {
     expect(await slideTitles(page)).toEqual(expected.map((r) => r.Title))
     expect(await slides(page).locator('p').allTextContents()).toEqual(expected.map((r) => `text${r.Text}`))
     expect(await dots(page).count()).toBe(5)
-    expect(await page.locator('#navbar-right-top ion-title').innerText()).toBe(title)
+    expect(await barTitle(page).innerText()).toBe(title)
     expect(errors).toEqual([])
   })
 
@@ -194,9 +194,9 @@ describe('slide boxes', () => {
           // The first frame the new screen is drawn in.
           requestAnimationFrame(() => {
             const bar = document.querySelector('#navbar-right-top')!
-            const see = getComputedStyle(document.querySelector('#main-content > ion-header')!).position === 'absolute'
-            const ground = getComputedStyle(bar).getPropertyValue('--ion-color-base').trim()
-            w.__bars.push(`${name}: ${see ? 'see-through' : 'solid'}, ${ground === 'transparent' ? 'no colour' : 'bar colour'}`)
+            const style = getComputedStyle(bar)
+            const see = style.position === 'absolute'
+            w.__bars.push(`${name}: ${see ? 'see-through' : 'solid'}, ${style.backgroundColor === 'rgba(0, 0, 0, 0)' ? 'no colour' : 'bar colour'}`)
           })
         }
       }).observe(stack, { childList: true, subtree: true })
@@ -227,7 +227,7 @@ describe('slide boxes', () => {
     const bar = page.locator('#navbar-right-top')
     const barBottom = (await bar.boundingBox())!.height
     const contentTop = async () => (await page.locator(`#page-${screen}`).boundingBox())!.y
-    const barColour = () => bar.locator('.toolbar-background').evaluate((el) => getComputedStyle(el).backgroundColor)
+    const barColour = () => bar.evaluate((el) => getComputedStyle(el).backgroundColor)
     if (underBar) {
       await expect.poll(contentTop).toBe(0)
       await expect.poll(barColour).toBe('rgba(0, 0, 0, 0)')
@@ -308,7 +308,7 @@ describe('slide tab menu', () => {
 
   it('lists every catalogue screen on its two pages, opening on "Template Listing"', async () => {
     const { page, errors } = await open()
-    expect(await page.locator('#navbar-right-top ion-title').innerText()).toBe('Menu')
+    expect(await barTitle(page).innerText()).toBe('Menu')
     for (const [index, p] of pages.entries()) {
       expect(await rowsOf(page, index)).toEqual(p.rows.map(([name, screen]) => [name, `#/quillora/${screen}`]))
     }

@@ -54,7 +54,7 @@ describe('the offline app shell', () => {
     expect(kept).toEqual(
       expect.arrayContaining([
         '/index.html', '/start.html', '/retry.html', '/manifest.webmanifest', '/theme/fonts.css',
-        '/fonts/roboto-regular.ttf', '/data/images/avatar/pic0.jpg', '/data/images/header/logo.png',
+        '/fonts/roboto-regular-latin.woff2', '/fonts/roboto-regular.woff2', '/data/images/avatar/pic0.jpg', '/data/images/header/logo.png',
         '/data/images/icons/icon-192.png', '/data/images/icons/maskable-512.png',
       ]),
     )

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseURL, hashPath, openApp, useBrowser } from './helpers'
+import { barTitle, baseURL, hashPath, openApp, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -23,7 +23,7 @@ describe('start and addresses', () => {
     const { page, errors } = await openApp(hash)
     await screenOf(page, 'dashboard').waitFor()
     expect(await hashPath(page)).toBe('#/quillora/dashboard')
-    expect(await page.locator('ion-title').innerText()).toBe('Dashboard')
+    expect(await barTitle(page).innerText()).toBe('Dashboard')
     expect(await page.evaluate(() => document.body.id)).toBe('quillora-dashboard')
     await expect(menuButton(page).isVisible()).resolves.toBe(true)
     expect(await backButton(page).count()).toBe(0)
@@ -106,7 +106,7 @@ describe('history and the menu', () => {
   it('a menu choice closes the menu and makes its screen the root; the shown entry only closes the menu', async () => {
     const { page } = await openApp()
     await openMenu(page)
-    await page.locator('ion-menu ion-item', { hasText: 'Avatar' }).click()
+    await page.locator('ion-menu .menu-entry', { hasText: 'Avatar' }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' })
     expect(await backButton(page).count()).toBe(0)
@@ -114,7 +114,7 @@ describe('history and the menu', () => {
     await tag(page, 'avatar')
 
     await openMenu(page)
-    await page.locator('ion-menu ion-item', { hasText: 'Avatar' }).click()
+    await page.locator('ion-menu .menu-entry', { hasText: 'Avatar' }).click()
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' })
     expect(await isTagged(page, 'avatar')).toBe(true)
   })
@@ -128,7 +128,7 @@ describe('history and the menu', () => {
     await popover.getByText('About Us').click()
     await page.waitForFunction(() => document.body.id === 'quillora-about_us')
     await popover.waitFor({ state: 'hidden' })
-    expect(await page.locator('ion-title').innerText()).toBe('About Us')
+    expect(await barTitle(page).innerText()).toBe('About Us')
     await backButton(page).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     expect(await hashPath(page)).toBe('#/quillora/avatar')
@@ -164,7 +164,7 @@ describe('history and the menu', () => {
         observer.disconnect()
       }).observe(stack, { childList: true, subtree: true })
     })
-    await page.locator('ion-menu ion-item', { hasText: 'Gallery' }).click()
+    await page.locator('ion-menu .menu-entry', { hasText: 'Gallery' }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-gallery')
     await expect.poll(() => page.evaluate(() => (window as unknown as { __moments: string[] }).__moments)).toEqual([
       'gallery shown',
@@ -175,7 +175,7 @@ describe('history and the menu', () => {
   it('the menu lists the seventeen entries under the two dividers and renders the app name as rich text', async () => {
     const { page } = await openApp()
     await openMenu(page)
-    const texts = await page.locator('ion-menu ion-list > *').allInnerTexts()
+    const texts = await page.locator('ion-menu .menu-list > *').allInnerTexts()
     expect(texts.map((t) => t.trim())).toEqual([
       'Template Listing', 'Avatar', 'Gallery', 'One Icon', 'Two Icon', 'Thumbnail1', 'Slidebox', 'Button',
       'New Templates', 'Homepage', 'Thumbnail2', 'Thumbnail3', 'Slidebox Media', 'Card Showcase', 'Tables', 'GMAP', 'FAQs', 'Dictionary', 'About Us',
@@ -228,6 +228,6 @@ describe('Dashboard and About Us', () => {
     const calls = await opened()
     expect(calls[0]).toEqual({ address: 'mailto:hello@quillora.app', target: '_system', options: 'location=yes' })
     expect(calls[1].address).toBe('https://www.facebook.com/quillora.app')
-    expect(await page.locator('ion-title').innerText()).toBe('About Us')
+    expect(await barTitle(page).innerText()).toBe('About Us')
   })
 })

@@ -1,0 +1,50 @@
+/**
+ * Work for when the app has nothing else to do: one step per idle period,
+ * each after the one before has settled, so no step holds up a tap.
+ */
+type Step = () => unknown
+
+interface IdleWindow {
+  requestIdleCallback?: (fn: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number
+}
+
+/** Resolves in a task of its own, after what is queued now: a start-up step's turn. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
+
+/** Resolves after the next frame has been drawn (the prerendered page, at the start). */
+export function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/** Runs `fn` in the next idle period (web views without idle callbacks: soon after, with 10 ms to spend). */
+export function whenIdle(fn: (deadline: Pick<IdleDeadline, 'timeRemaining'>) => void): void {
+  const idle = (window as IdleWindow).requestIdleCallback
+  if (idle) idle(fn, { timeout: 3000 })
+  else {
+    setTimeout(() => {
+      const end = performance.now() + 10
+      fn({ timeRemaining: () => Math.max(0, end - performance.now()) })
+    }, 200)
+  }
+}
+
+/** Runs the steps one idle period each, in order; a failed step does not stop the rest. */
+export function inIdleTime(steps: readonly Step[]): Promise<void> {
+  return steps.reduce<Promise<void>>(
+    (before, step) =>
+      before.then(
+        () =>
+          new Promise<void>((done) =>
+            whenIdle(() => {
+              Promise.resolve()
+                .then(step)
+                .catch(() => undefined)
+                .finally(done)
+            }),
+          ),
+      ),
+    Promise.resolve(),
+  )
+}

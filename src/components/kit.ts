@@ -1,0 +1,23 @@
+/**
+ * The interaction components a screen template attaches by directive, in
+ * the chunk the app loads before any screen but the Dashboard: the share
+ * sheet and the zoom sheet come with their first use or their screens.
+ */
+import type { App } from 'vue'
+import { filereadDirective } from './fileread'
+import { inkDirective } from './ink'
+import { configureKit, type KitSettings } from './kitSettings'
+import { headerShrinkDirective } from './headerShrink'
+import { installLaunchers } from './launcherDirectives'
+import { zoomTapDirective, zoomViewDirective } from './zoom'
+
+/** app.use(installInteractionComponents): the launchers, v-run-social-sharing, v-zoom-view, v-zoom-tap, v-header-shrink, v-fileread and v-ink. */
+export function installInteractionComponents(app: App, settings: Partial<KitSettings> = {}): void {
+  configureKit(settings)
+  installLaunchers(app)
+  app.directive('ink', inkDirective)
+  app.directive('zoom-view', zoomViewDirective)
+  app.directive('zoom-tap', zoomTapDirective)
+  app.directive('header-shrink', headerShrinkDirective)
+  app.directive('fileread', filereadDirective)
+}

@@ -1,0 +1,65 @@
+// @vitest-environment node
+// The first chunk, as the build manifest gives it: the entry and what it
+// imports statically. None of the libraries only other screens use may be in it.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { build } from 'vite'
+
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+}
+
+// A text each library carries in its own code (checked below), which survives minifying.
+const LIBRARIES = [
+  { name: 'Swiper', source: 'swiper/swiper-element-bundle.mjs', marker: 'swiper-lazy-preloader' },
+  { name: 'DOMPurify', source: 'dompurify/dist/purify.es.mjs', marker: 'ALLOWED_TAGS' },
+  { name: 'localforage', source: 'localforage/dist/localforage.js', marker: 'asyncStorage' },
+  { name: 'pdf.js', source: 'pdfjs-dist/legacy/build/pdf.mjs', marker: 'Setting up fake worker.' },
+] as const
+
+let out: string
+let manifest: Record<string, ManifestChunk>
+
+beforeAll(async () => {
+  out = mkdtempSync(join(tmpdir(), 'quillora-build-'))
+  await build({ logLevel: 'silent', build: { outDir: out, emptyOutDir: true, manifest: true } })
+  manifest = JSON.parse(readFileSync(join(out, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+}, 120_000)
+
+afterAll(() => rmSync(out, { recursive: true, force: true }))
+
+/** The entry chunk and every chunk it imports statically, as the page loads them first. */
+function firstChunk(): ManifestChunk[] {
+  const entries = Object.entries(manifest).filter(([, c]) => c.isEntry)
+  expect(entries.map(([key]) => key)).toEqual(['index.html'])
+  const seen = new Map<string, ManifestChunk>()
+  const visit = (key: string) => {
+    if (seen.has(key)) return
+    seen.set(key, manifest[key])
+    for (const next of manifest[key].imports ?? []) visit(next)
+  }
+  visit(entries[0][0])
+  return [...seen.values()]
+}
+
+const codeOf = (chunks: ManifestChunk[]) => chunks.map((c) => readFileSync(join(out, c.file), 'utf8')).join('\n')
+
+describe('the first chunk', () => {
+  it.each(LIBRARIES)('holds no $name, which comes with the screens that use it', ({ source, marker }) => {
+    expect(readFileSync(join('node_modules', source), 'utf8')).toContain(marker)
+    expect(codeOf(firstChunk())).not.toContain(marker)
+  })
+
+  it('loads the other screens, and the libraries they bring, as chunks of their own', () => {
+    const entry = firstChunk()[0]
+    expect(entry.dynamicImports ?? []).toEqual(expect.arrayContaining(['src/views/AvatarView.vue', 'src/views/SlideboxView.vue', 'src/components/kit.ts']))
+    const everything = codeOf(Object.values(manifest))
+    // pdf.js only comes with the PDF reader, which no shipped screen shows.
+    for (const { name, marker } of LIBRARIES) if (name !== 'pdf.js') expect(everything, name).toContain(marker)
+  })
+})
