@@ -33,7 +33,7 @@ export const PRERENDER_MARKER = '<!-- prerendered dashboard -->'
 
 /**
  * The screens other than the Dashboard, as the router matches their
- * addresses (letter case aside, a trailing slash allowed), with their bar
+ * addresses (exactly: letter case counts, a trailing slash is another address), with their bar
  * titles (detail screens take theirs from the record later). Any address
  * that matches none ends on the Dashboard.
  */
@@ -41,7 +41,7 @@ export function otherScreens(): { pattern: RegExp; page: string; title: string }
   return screens
     .filter((s) => s.page !== 'dashboard')
     .map((s) => ({
-      pattern: new RegExp(`^/quillora/${s.routePattern.slice('/quillora/'.length).replace(/:[A-Za-z]+/g, '[^/]+')}/?$`, 'i'),
+      pattern: new RegExp(`^/quillora/${s.routePattern.slice('/quillora/'.length).replace(/:[A-Za-z]+/g, '[^/]*')}$`),
       page: s.page,
       title: s.title,
     }))
@@ -86,7 +86,7 @@ function startScript(chunks: StartChunks): string {
     "  var path = location.hash.replace(/^#/, '').split('?')[0];",
     `  var screens = ${JSON.stringify(table)}, files = ${JSON.stringify(files)}, chunks = ${JSON.stringify(byPage)};`,
     "  var page = 'dashboard', title = null;",
-    "  for (var i = 0; i < screens.length; i++) if (new RegExp(screens[i][0], 'i').test(path)) { page = screens[i][1]; title = screens[i][2]; break; }",
+    "  for (var i = 0; i < screens.length; i++) if (new RegExp(screens[i][0]).test(path)) { page = screens[i][1]; title = screens[i][2]; break; }",
     "  root.setAttribute('data-page', page);",
     "  if (page === 'dashboard') {",
     // The router would move there too; done now, a tile tapped before the

@@ -144,7 +144,7 @@ async function answerWith(context: BrowserContext, network: Network, seen: Reque
 }
 
 const records = (page: Page) => currentScreen(page).locator('.avatar-card')
-const title = (page: Page) => page.locator('ion-header ion-title').innerText()
+const title = (page: Page) => page.locator('#navbar-right-top .bar-title').innerText()
 const bodyId = (page: Page) => page.evaluate(() => document.body.id)
 
 /** What the screen shows, as one comparable line. */

@@ -67,12 +67,12 @@ const roads: Road[] = [
         const seen = await tabCycle(page, 20, key)
         expect(seen.every((s) => s !== '(body)')).toBe(true)
         expect(await insideMenu(page)).toBe(true)
-        expect(seen).toContain('ion-item: Avatar')
-        expect(seen).toContain('ion-item: About Us')
+        expect(seen).toContain('button: Avatar')
+        expect(seen).toContain('button: About Us')
       }
       await page.keyboard.press('Escape')
       await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
-      await expect.poll(() => focused(page)).toBe('ion-button: Menu')
+      await expect.poll(() => focused(page)).toBe('button: Menu')
     },
   },
   {
@@ -81,7 +81,7 @@ const roads: Road[] = [
       await tabTo(page, /Menu$/)
       await page.keyboard.press('Enter')
       await expect.poll(() => insideMenu(page)).toBe(true)
-      await tabTo(page, /^ion-item: FAQs$/)
+      await tabTo(page, /^button: FAQs$/)
       await page.keyboard.press('Enter')
       await page.waitForFunction(() => document.body.id === 'quillora-faqs')
       await expect.poll(() => focused(page)).toBe('h1.bar-title: FAQs')
@@ -101,7 +101,7 @@ const roads: Road[] = [
       }
       await page.keyboard.press('Escape')
       await expect.poll(() => page.locator('ion-popover').count()).toBe(0)
-      await expect.poll(() => focused(page)).toBe('ion-button: More')
+      await expect.poll(() => focused(page)).toBe('button: More')
     },
   },
   {
@@ -135,7 +135,7 @@ const roads: Road[] = [
       await page.keyboard.press('Enter')
       await page.waitForFunction(() => document.body.id === 'quillora-avatar_singles')
       await expect.poll(() => focused(page)).toMatch(/^h1\.bar-title: /)
-      await tabTo(page, /^ion-button: Back$/, { back: true })
+      await tabTo(page, /^button: Back$/, { back: true })
       await page.keyboard.press('Enter')
       await page.waitForFunction(() => document.body.id === 'quillora-avatar')
       await expect.poll(() => focused(page)).toBe(row)
@@ -305,7 +305,9 @@ describe('titles and text size', () => {
       const bar = document.querySelector('#navbar-right-top') as HTMLElement
       const inner = bar.getBoundingClientRect()
       const box = h.getBoundingClientRect()
-      const content = document.querySelector('.view-stack > .quillora-screen:last-child ion-content')?.shadowRoot?.querySelector('.inner-scroll') as HTMLElement | null
+      // Content screens scroll in Ionic's content; the Dashboard in its own plain scroller.
+      const screenEl = document.querySelector('.view-stack > .quillora-screen:last-child')
+      const content = (screenEl?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll') ?? screenEl?.querySelector('.screen-scroll') ?? null) as HTMLElement | null
       return {
         h1s: h1s.map((x) => x.textContent?.trim()),
         cut: h.scrollWidth > h.clientWidth + 1 || h.scrollHeight > h.clientHeight + 1 || box.bottom > inner.bottom + 1 || box.top < inner.top - 1,
@@ -343,7 +345,7 @@ describe('right to left', () => {
 
     await page.getByRole('link', { name: 'Avatar' }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
-    const flipped = () => page.locator('.back-button ion-icon').evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.icon-inner')!).transform)
+    const flipped = () => page.locator('.back-button .bar-icon').evaluate((el) => getComputedStyle(el).transform)
     await expect.poll(flipped).toBe('matrix(-1, 0, 0, 1, 0, 0)')
 
     await page.evaluate(() => (window.location.hash = '#/quillora/slide_tab_menu'))
@@ -402,7 +404,7 @@ describe('colours and focus rings', () => {
   })
 
   const rings = [
-    { screen: 'dashboard', start: '#/quillora/dashboard', to: /^ion-button: Menu$/, where: 'the menu button on the bar' },
+    { screen: 'dashboard', start: '#/quillora/dashboard', to: /^button: Menu$/, where: 'the menu button on the bar' },
     { screen: 'dashboard', start: '#/quillora/dashboard', to: /^a: Gallery$/, where: 'a tile' },
     { screen: 'avatar', start: '#/quillora/avatar', to: /^input: filter avatars$/, where: 'the search field', ring: '.search-row' },
     { screen: 'avatar', start: '#/quillora/avatar', to: /^a: .+Lorem/, where: 'a list row' },

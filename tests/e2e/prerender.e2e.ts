@@ -81,8 +81,12 @@ describe('before the scripts run', () => {
     ['#/quillora/dashboard', 'Dashboard', true],
     ['#/nowhere/at/all', 'Dashboard', true],
     ['#/quillora/avatar', 'Avatar', false],
-    ['#/QUILLORA/Gallery/', 'Gallery', false],
+    // Addresses match exactly, as the router matches them.
+    ['#/QUILLORA/Gallery', 'Dashboard', true],
+    ['#/quillora/gallery/', 'Dashboard', true],
+    ['#/quillora/gallery', 'Gallery', false],
     ['#/quillora/avatar_singles/7', '', false],
+    ['#/quillora/avatar_singles/', '', false],
   ])('opened at %j, the page shows the bar titled %j, the tiles: %s', async (hash, title, tiles) => {
     const { page, release } = await openHeld(hash)
     expect(await page.locator('#prerendered-dashboard .bar-title').innerText()).toBe(title)

@@ -80,11 +80,11 @@ describe('newest wins', () => {
 describe('record markup cannot take over the app', () => {
   it('a <style> in a title hides nothing: the navigation bar stays, the title shows its text', async () => {
     const records = shipped('avatar').map((r, i) =>
-      i === 0 ? { ...r, Title: 'Card<style>ion-header, ion-toolbar, .menu-button { display: none !important }</style>' } : r,
+      i === 0 ? { ...r, Title: 'Card<style>ion-header, ion-toolbar, #navbar-right-top, .menu-button { display: none !important }</style>' } : r,
     )
     const { page, errors } = await openApp('#/quillora/avatar', { route: (c) => serveTable(c, 'avatar', records) })
     await expect.poll(async () => (await cardTitles(page))[0]).toBe('Card')
-    expect(await page.locator('ion-header ion-toolbar').first().isVisible()).toBe(true)
+    expect(await page.locator('#navbar-right-top').first().isVisible()).toBe(true)
     expect(await page.getByRole('button', { name: 'Menu' }).isVisible()).toBe(true)
     expect(await page.locator('#main-content style, ion-content style').count()).toBe(0)
     expect(errors).toEqual([])
