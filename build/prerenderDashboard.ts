@@ -4,6 +4,7 @@ import path from 'node:path'
 import type { Plugin } from 'vite'
 import { PANEL_CLASS, PRERENDER_ID, SHOWING_CLASS } from '../src/app/prerender.ts'
 import { menuScreens, screenPath, screens, screenTable, sections, tileColour } from '../src/app/screens.ts'
+import { keepsOfflineCopy } from '../src/content/tables.ts'
 
 /**
  * The Dashboard as static markup in index.html, drawn at build time from the
@@ -94,12 +95,15 @@ function startScript(chunks: StartChunks): string {
     `    if (path !== '${dashboard}') history.replaceState(history.state, '', '#${dashboard}');`,
     '  } else {',
     "    root.setAttribute('data-title', title);",
-    '    (chunks[page] || []).forEach(function (n) {',
-    "      var link = document.createElement('link');",
-    "      link.rel = 'modulepreload';",
-    '      link.href = files[n];',
-    '      document.head.appendChild(link);',
-    '    });',
+    // After the first paint: the bar shows without waiting for them.
+    '    requestAnimationFrame(function () { setTimeout(function () {',
+    '      (chunks[page] || []).forEach(function (n) {',
+    "        var link = document.createElement('link');",
+    "        link.rel = 'modulepreload';",
+    '        link.href = files[n];',
+    '        document.head.appendChild(link);',
+    '      });',
+    '    }, 0); });',
     '  }',
     `  document.documentElement.classList.add('${SHOWING_CLASS}');`,
     '})(document.currentScript.parentNode);',
@@ -142,7 +146,8 @@ interface ChunkInfo {
 /**
  * For each screen, its view's chunk and the chunks it imports, less those the
  * first chunk brings; with the interaction components, which every screen but
- * the Dashboard waits for.
+ * the Dashboard waits for, and the offline store's library where the screen
+ * reads its stored copy before it asks the network.
  */
 export function startChunks(bundle: Record<string, ChunkInfo>): StartChunks {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
@@ -159,10 +164,12 @@ export function startChunks(bundle: Record<string, ChunkInfo>): StartChunks {
   const entry = closure(chunks.find((c) => c.isEntry))
   const facade = (path: string) => chunks.find((c) => (c.facadeModuleId ?? '').replaceAll('\\', '/').endsWith(path))
   const kit = closure(facade('/src/components/kit.ts'))
+  const store = closure(facade('/localforage/dist/localforage.js'))
   const out: Record<string, string[]> = {}
   for (const screen of screens) {
     if (screen.page === 'dashboard') continue
-    const files = closure(facade(`/src/views/${screen.viewName}.vue`), new Set(kit))
+    const first = new Set([...kit, ...(screen.table && keepsOfflineCopy(screen.table) ? store : [])])
+    const files = closure(facade(`/src/views/${screen.viewName}.vue`), first)
     out[screen.page] = [...files].filter((file) => !entry.has(file))
   }
   return out

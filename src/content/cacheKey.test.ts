@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { md5Hex } from './cacheKey'
-import { tableCacheKey } from './tables'
+import { tableCacheKey } from './cacheKey'
 
 const nodeMd5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 

@@ -6,7 +6,8 @@
 import type { PopupBodyForm } from './feedback'
 import type { IdField } from './idMatch'
 import { md5Hex } from './cacheKey'
-import { jsonpAddressOf, keepsOfflineCopy, pluralOf, tableAddress, tableCacheKey, type ContentSources, type TableName } from './tables'
+import { tableCacheKey } from './cacheKey'
+import { jsonpAddressOf, keepsOfflineCopy, pluralOf, tableAddress, type ContentSources, type TableName } from './tables'
 
 export interface DetailSettings {
   page: string

@@ -6,9 +6,10 @@
 import type { PopupBodyForm } from './feedback'
 import { md5Hex } from './cacheKey'
 import {
-  jsonpAddressOf, keepsOfflineCopy, noRewrite, pluralOf, rewriteFirst, tableAddress, tableCacheKey,
+  jsonpAddressOf, keepsOfflineCopy, noRewrite, pluralOf, rewriteFirst, tableAddress,
   type ContentSources, type RewritePair, type TableName,
 } from './tables'
+import { tableCacheKey } from './cacheKey'
 
 /** When a screen hands a received table to its apply step. */
 export type ApplyOn = 'arrival' | 'settle'

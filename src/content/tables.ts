@@ -4,7 +4,6 @@
  * List and detail screens of one table build their addresses here only, so
  * both arrive at the same file and the same stored copy.
  */
-import { md5Hex } from './cacheKey'
 import type { TableRecords, TableWord } from './tableRecords'
 
 /** The table words of the record types (tableRecords.ts), as a list. */
@@ -76,9 +75,4 @@ export function rewriteFirst(text: string, pair: RewritePair): string {
   const at = text.indexOf(pair.target)
   if (at < 0) return text
   return text.slice(0, at) + pair.replacement + text.slice(at + pair.target.length)
-}
-
-/** Offline store key of a table fetched from `requestAddress`: data_<plural>_<md5 of the address>. */
-export function tableCacheKey(table: TableName, requestAddress: string): string {
-  return `data_${pluralOf(table)}_${md5Hex(requestAddress)}`
 }

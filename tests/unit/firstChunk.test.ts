@@ -20,6 +20,7 @@ const LIBRARIES = [
   { name: 'DOMPurify', source: 'dompurify/dist/purify.es.mjs', marker: 'ALLOWED_TAGS' },
   { name: 'localforage', source: 'localforage/dist/localforage.js', marker: 'asyncStorage' },
   { name: 'pdf.js', source: 'pdfjs-dist/legacy/build/pdf.mjs', marker: 'Setting up fake worker.' },
+  { name: 'spark-md5', source: 'spark-md5/spark-md5.js', marker: 'appendBinary' },
 ] as const
 
 let out: string
