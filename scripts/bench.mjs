@@ -180,6 +180,7 @@ async function coldStart() {
 
 async function tapToRows() {
   const taps = []
+  const screenfuls = []
   const backs = []
   for (let i = 0; i < TAP_RUNS; i++) {
     const { context, page } = await newPage()
@@ -187,10 +188,12 @@ async function tapToRows() {
     await until(page, () => window.__bench.booted !== null)
     await page.waitForTimeout(3000)
     await page.evaluate(() => {
-      window.__tap = { at: null, rows: null }
+      window.__tap = { at: null, screenful: null, rows: null }
       document.addEventListener('click', (e) => { window.__tap.at ??= e.timeStamp }, { capture: true })
       const poll = () => {
         const cards = document.querySelectorAll('.quillora-screen[data-page="avatar"] .avatar-card')
+        // The screen is full once a card starts below the bottom edge.
+        if (window.__tap.at !== null && window.__tap.screenful === null && cards.length > 0 && window.__bench.painted(cards[0]) && cards[cards.length - 1].getBoundingClientRect().top >= innerHeight) window.__tap.screenful = performance.now()
         if (window.__tap.at !== null && cards.length >= 50 && window.__bench.painted(cards[0])) window.__tap.rows = performance.now()
         else requestAnimationFrame(poll)
       }
@@ -201,6 +204,7 @@ async function tapToRows() {
     await page.touchscreen.tap(tile.x + tile.width / 2, tile.y + tile.height / 2)
     await until(page, () => window.__tap.rows !== null)
     taps.push(await page.evaluate(() => window.__tap.rows - window.__tap.at))
+    screenfuls.push(await page.evaluate(() => (window.__tap.screenful ?? window.__tap.rows) - window.__tap.at))
     await page.waitForTimeout(1000)
     await page.evaluate(() => {
       window.__back = { at: null, shown: null }
@@ -219,6 +223,7 @@ async function tapToRows() {
     backs.push(await page.evaluate(() => window.__back.shown - window.__back.at))
     await context.close()
   }
+  line(`tap to rows, Avatar tile to a screenful of cards painted (median of ${TAP_RUNS}, includes the 200 ms fetch delay): ${ms(median(screenfuls))}`)
   line(`tap to rows, Avatar tile to its first 50 cards painted (median of ${TAP_RUNS}, includes the 200 ms fetch delay): ${ms(median(taps))}`)
   line(`re-entry, back to the kept Dashboard until it is drawn again: ${ms(median(backs))}`)
 }
