@@ -4,7 +4,7 @@ import { AppState } from '../app/appState'
 import { loadSettingsOf } from '../app/screenSettings'
 import { fakeServices, mountAt, type Mounted } from '../../tests/unit/screenHarness'
 import { dictionarySearch } from './dictionarySearch'
-import { FIRST_ROWS, useListScreen } from './useListScreen'
+import { ROWS_A_TASK, useListScreen } from './useListScreen'
 
 // Whole avatar records: tables are checked against their record type on arrival.
 const records = (n: number, title = (i: number) => `Card ${i}`) =>
@@ -76,12 +76,14 @@ describe('a list screen', () => {
     expect(list.results.value).toHaveLength(5)
   })
 
-  it('builds a screenful of a new page first and the rest in the next task, and a keystroke only shows or hides rows keyed by record id', async () => {
+  it('builds the rows of a new page a few a task, and a keystroke only shows or hides rows keyed by record id', async () => {
     const services = fakeServices(ok(records(20)))
     const list = await open('avatar', services)
     await vi.advanceTimersByTimeAsync(200)
-    expect(list.revealed.value).toBe(FIRST_ROWS)
-    // The next task: the fake clock puts a timer set while it runs one a millisecond on.
+    expect(list.revealed.value).toBe(ROWS_A_TASK)
+    // A task each: the fake clock puts a timer set while it runs one a millisecond on.
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.revealed.value).toBe(2 * ROWS_A_TASK)
     await vi.advanceTimersByTimeAsync(1)
     expect(list.revealed.value).toBe(Infinity)
     const rows = list.shown.value!

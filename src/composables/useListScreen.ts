@@ -22,12 +22,8 @@ import { dictionarySearch } from './dictionarySearch'
 import { onScreenLeave } from './leaveScreen'
 import { useScreen, type ScreenActions } from './useScreen'
 
-/**
- * Rows of a newly applied page built in the first task: a phone's screenful,
- * painted as soon as the table is in. The rest of the page, below the fold,
- * comes in the next task; in more steps it would be painted later.
- */
-export const FIRST_ROWS = 8
+/** Rows a task builds of a newly applied page (about 40 ms of work each on a slow phone). */
+export const ROWS_A_TASK = 8
 
 export interface ListScreenOptions {
   /** Render matches from the whole table (dictionary: at most 20) instead of the paged records. */
@@ -47,8 +43,8 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Scr
   shown: Readonly<Ref<R[] | undefined>>
   /**
    * How many of the shown records have their rows yet: a newly applied page
-   * gets a screenful first and the rest in the next task; Infinity once all
-   * have them.
+   * gets its rows a few at a time, a task each, so that no task is long;
+   * Infinity once all have them.
    */
   revealed: Readonly<Ref<number>>
   /** What the list renders after the search. */
@@ -99,8 +95,14 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   const revealRows = () => {
     clearTimeout(reveal)
     const count = shown.value?.length ?? 0
-    revealed.value = count > FIRST_ROWS ? FIRST_ROWS : Infinity
-    if (count > FIRST_ROWS) reveal = setTimeout(() => (revealed.value = Infinity))
+    revealed.value = ROWS_A_TASK
+    const more = () => {
+      revealed.value += ROWS_A_TASK
+      if (revealed.value < count) reveal = setTimeout(more)
+      else revealed.value = Infinity
+    }
+    if (count > ROWS_A_TASK) reveal = setTimeout(more)
+    else revealed.value = Infinity
   }
   onScopeDispose(() => clearTimeout(reveal))
 
