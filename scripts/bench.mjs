@@ -382,8 +382,37 @@ async function shift() {
 // Memory: all screens, 20 walks, console left as it is; heap after 2 walks
 // against after 20, each after two garbage collections.
 
+/**
+ * The page's heap by a snapshot, in bytes: everything, and the part the app's
+ * own code can hold (compiled code, which grows as the engine optimises hot
+ * functions, and the records the browser keeps for this benchmark's DevTools
+ * connection left out).
+ */
+async function heapSnapshotSizes(cdp) {
+  const chunks = []
+  const collect = ({ chunk }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  const snapshot = JSON.parse(chunks.join(''))
+  const fields = snapshot.snapshot.meta.node_fields
+  const types = snapshot.snapshot.meta.node_types[0]
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  let all = 0
+  let app = 0
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const size = snapshot.nodes[i + sizeAt]
+    all += size
+    const type = types[snapshot.nodes[i + typeAt]]
+    const name = snapshot.strings[snapshot.nodes[i + nameAt]]
+    if (type !== 'code' && !name.startsWith('blink::NetworkResourcesData') && !name.startsWith('system / ')) app += size
+  }
+  return { all, app }
+}
+
 async function memory() {
-  const { context, page } = await newPage({ cpu: 1, probes: [] })
+  const { context, page, cdp } = await newPage({ cpu: 1, probes: [] })
   await page.goto(`${app.origin}/index.html#/quillora/dashboard`)
   await until(page, () => document.body.id === 'quillora-dashboard')
   const pages = screenPages()
@@ -393,17 +422,23 @@ async function memory() {
     return page.evaluate(() => { window.gc(); return performance.memory.usedJSHeapSize })
   }
   const heaps = {}
+  const snapshots = {}
   for (let walk = 1; walk <= 20; walk++) {
     for (const screen of pages) {
       await page.evaluate((address) => { window.location.hash = `#/quillora/${address}` }, detailAddress(screen))
       await until(page, screenLoaded, screen)
       await page.waitForTimeout(250)
     }
-    if (walk === 2 || walk === 20) heaps[walk] = await heap()
+    if (walk === 2 || walk === 20) {
+      heaps[walk] = await heap()
+      snapshots[walk] = await heapSnapshotSizes(cdp)
+    }
   }
   await context.close()
-  const growth = ((heaps[20] - heaps[2]) / heaps[2]) * 100
-  line(`memory, ${pages.length} screens walked 20 times (console as it is): JS heap ${(heaps[2] / 1048576).toFixed(1)} MB after 2 walks, ${(heaps[20] / 1048576).toFixed(1)} MB after 20 (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %)`)
+  const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`
+  const growth = (from, to) => { const g = ((to - from) / from) * 100; return `${g >= 0 ? '+' : ''}${g.toFixed(1)} %` }
+  line(`memory, ${pages.length} screens walked 20 times (console as it is): JS heap ${mb(heaps[2])} after 2 walks, ${mb(heaps[20])} after 20 (${growth(heaps[2], heaps[20])})`)
+  line(`memory, the same walk by heap snapshot: all ${mb(snapshots[2].all)} to ${mb(snapshots[20].all)} (${growth(snapshots[2].all, snapshots[20].all)}); without compiled code and the DevTools connection's records ${mb(snapshots[2].app)} to ${mb(snapshots[20].app)} (${growth(snapshots[2].app, snapshots[20].app)})`)
 }
 
 // ---------------------------------------------------------------------------
