@@ -18,13 +18,24 @@ export function networkErrorBody(info: NetworkErrorInfo): string {
  * drop the whole body for a status text that merely reads like an attribute ("onload=").
  */
 async function createAlert(options: AlertOptions, markup?: string): Promise<HTMLIonAlertElement> {
-  const [{ alertController }, { IonicSafeString }] = await Promise.all([import('../components/overlays'), import('@ionic/core/components')])
+  const [{ alertController }, { IonicSafeString }] = await popupModules()
   return alertController.create(markup === undefined ? options : { ...options, message: new IonicSafeString(markup) })
+}
+
+let popups: Promise<[typeof import('../components/overlays'), typeof import('@ionic/core/components')]> | undefined
+/** Asked for when a load starts (its overlay shows), so a popup it ends with opens on time. */
+function popupModules() {
+  popups ??= Promise.all([import('../components/overlays'), import('@ionic/core/components')])
+  popups.catch(() => (popups = undefined)) // asked again next time
+  return popups
 }
 
 export function createFeedbackUi(goToDashboard: () => void): Feedback {
   return {
-    showOverlay,
+    showOverlay: (...args: Parameters<typeof showOverlay>) => {
+      void popupModules().catch(() => undefined)
+      return showOverlay(...args)
+    },
     hideOverlay,
     networkError: (info) => {
       // The close timer counts from the request to open, not from the end of the opening motion.
