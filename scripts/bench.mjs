@@ -233,9 +233,10 @@ async function tapToRows() {
 
 /**
  * Main-thread task time after each mark `act` sets (performance.mark('step')),
- * up to `windowMs` later or the next mark, from a trace.
+ * up to `windowMs` later or the next mark, from a trace; with `toPaint`, also
+ * only up to the end of the first frame drawn after the mark's input event.
  */
-async function busyAfterMarks(cdp, act, windowMs = 150) {
+async function busyAfterMarks(cdp, act, windowMs = 150, { toPaint = false } = {}) {
   const events = []
   const onData = (d) => events.push(...d.value)
   cdp.on('Tracing.dataCollected', onData)
@@ -249,8 +250,14 @@ async function busyAfterMarks(cdp, act, windowMs = 150) {
   const onMain = (e) => main.has(`${e.pid}:${e.tid}`)
   const marks = events.filter((e) => e.name === 'step' && onMain(e)).map((e) => e.ts).sort((a, b) => a - b)
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && onMain(e))
+  const inputs = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'input' && onMain(e)).map((e) => e.ts).sort((a, b) => a - b)
+  const commits = events.filter((e) => e.name === 'Commit' && e.ph === 'X' && onMain(e)).map((e) => e.ts + e.dur).sort((a, b) => a - b)
+  const paintAfter = (from) => {
+    const input = inputs.find((ts) => ts >= from)
+    return input === undefined ? Infinity : (commits.find((end) => end > input) ?? Infinity)
+  }
   return marks.map((from, i) => {
-    const to = Math.min(from + windowMs * 1000, marks[i + 1] ?? Infinity)
+    const to = Math.min(from + windowMs * 1000, marks[i + 1] ?? Infinity, toPaint ? paintAfter(from) : Infinity)
     // The task that set the mark ends right after it: count from the mark on.
     return tasks.reduce((sum, t) => sum + Math.max(0, Math.min(t.ts + t.dur, to) - Math.max(t.ts, from)), 0) / 1000
   })
@@ -278,15 +285,22 @@ async function search() {
   await input.focus()
   await page.waitForTimeout(500)
   // Each keystroke's work: its tasks, from the key to the frame that shows it.
-  const work = await busyAfterMarks(cdp, async () => {
+  const typeQuery = async () => {
     for (const ch of QUERY) {
       await page.evaluate(() => performance.mark('step'))
       await page.keyboard.press(ch === ' ' ? 'Space' : ch)
       await page.waitForTimeout(400)
     }
-  })
-  const rows = await page.evaluate(() => window.__keys.splice(0))
+  }
+  // Typed twice (cleared between): up to the frame that shows the result, and the 150 ms after it.
+  const toPaint = await busyAfterMarks(cdp, typeQuery, 150, { toPaint: true })
+  // The browser's own figure for the typed keys of the first pass.
   const slow = await page.evaluate(() => window.__slow.splice(0).filter(([name]) => name === 'keydown' || name === 'keypress' || name === 'keyup'))
+  await page.keyboard.press('Control+A')
+  await page.keyboard.press('Backspace')
+  await page.waitForTimeout(1000)
+  const work = await busyAfterMarks(cdp, typeQuery)
+  const rows = await page.evaluate(() => window.__keys.splice(0))
   // Clear in one step, then count the frames until all 50 rows are back.
   await page.evaluate(() => {
     window.__clear = { frames: 0, done: null }
@@ -303,7 +317,8 @@ async function search() {
   const frames = await page.evaluate(() => window.__clear.done)
   await context.close()
   // Between the input's own tasks and the frame the thread may sit idle; that wait is not work.
-  line(`search keystroke at 50,000 records (Avatar, 1x CPU, "${QUERY}" typed a key at a time): main-thread work median ${ms(median(work))}, worst ${ms(Math.max(...work))} (each: ${work.map((w, i) => `${Math.round(w)} ms to ${rows[i]} rows`).join(', ')})`)
+  line(`search keystroke at 50,000 records (Avatar, 1x CPU, "${QUERY}" typed a key at a time): main-thread work from the key to the frame that shows it median ${ms(median(toPaint))}, worst ${ms(Math.max(...toPaint))} (each: ${toPaint.map((w) => `${Math.round(w)} ms`).join(', ')})`)
+  line(`search keystroke at 50,000 records, main-thread work in the 150 ms after each key (pictures coming into view included): median ${ms(median(work))}, worst ${ms(Math.max(...work))} (each: ${work.map((w, i) => `${Math.round(w)} ms to ${rows[i + QUERY.length + 1] ?? '?'} rows`).join(', ')})`)
   line(`search keystrokes at 16 ms or more from input to next paint (Event Timing, 8 ms steps): ${slow.length} of ${QUERY.length * 3} key events${slow.length ? `, worst ${ms(Math.max(...slow.map(([, d]) => d)))}` : ''}`)
   line(`cleared search: all 50 rows back in frame ${frames} after the keystroke`)
 }
