@@ -99,7 +99,9 @@ function startScript(chunks: StartChunks): string {
     '    requestAnimationFrame(function () { setTimeout(function () {',
     '      (chunks[page] || []).forEach(function (n) {',
     "        var link = document.createElement('link');",
-    "        link.rel = 'modulepreload';",
+    // A screen's styles too: its chunk waits for them before the screen is built.
+    // (CORS mode, as the stylesheet link Vite adds asks for it: one download.)
+    "        if (/\\.css$/.test(files[n])) { link.rel = 'preload'; link.as = 'style'; link.crossOrigin = ''; } else link.rel = 'modulepreload';",
     '        link.href = files[n];',
     '        document.head.appendChild(link);',
     '      });',
@@ -141,13 +143,16 @@ interface ChunkInfo {
   facadeModuleId?: string | null
   imports?: string[]
   isEntry?: boolean
+  /** The stylesheets the chunk brings in (Vite's own record). */
+  viteMetadata?: { importedCss?: Set<string> }
 }
 
 /**
  * For each screen, its view's chunk and the chunks it imports, less those the
  * first chunk brings; with the interaction components, which every screen but
  * the Dashboard waits for, and the offline store's library where the screen
- * reads its stored copy before it asks the network.
+ * reads its stored copy before it asks the network; then the stylesheets
+ * those chunks bring in.
  */
 export function startChunks(bundle: Record<string, ChunkInfo>): StartChunks {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
@@ -169,8 +174,9 @@ export function startChunks(bundle: Record<string, ChunkInfo>): StartChunks {
   for (const screen of screens) {
     if (screen.page === 'dashboard') continue
     const first = new Set([...kit, ...(screen.table && keepsOfflineCopy(screen.table) ? store : [])])
-    const files = closure(facade(`/src/views/${screen.viewName}.vue`), first)
-    out[screen.page] = [...files].filter((file) => !entry.has(file))
+    const files = [...closure(facade(`/src/views/${screen.viewName}.vue`), first)].filter((file) => !entry.has(file))
+    const styles = files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
+    out[screen.page] = [...files, ...new Set(styles)]
   }
   return out
 }

@@ -29,7 +29,7 @@ import { createHttp } from './platform/http'
 import { configureStore, offlineStore } from './platform/store'
 import { startAppUpdates } from './shell/appUpdate'
 import { followDocumentDirection } from './shell/direction'
-import { createFeedbackUi } from './shell/feedbackUi'
+import { createFeedbackUi, popupModules } from './shell/feedbackUi'
 import { trackActivation } from './shell/focus'
 import SideMenuShell from './shell/SideMenuShell.vue'
 import DashboardView from './views/DashboardView.vue'
@@ -96,7 +96,7 @@ async function start(): Promise<void> {
   const otherViews: ViewLoader[] = [...menuScreens, ...screens.filter((s) => !s.menu)]
     .map((s) => lazyViews[`./views/${viewFileOf(s)}`])
     .filter((load): load is ViewLoader => load !== undefined)
-  void inIdleTime([loadKit, () => import('./shell/HelpPopover.vue'), () => import('./components/PullToRefresh.vue'), ...otherViews])
+  void inIdleTime([loadKit, () => import('./shell/HelpPopover.vue'), () => import('./components/PullToRefresh.vue'), popupModules, ...otherViews])
 }
 
 /** The interaction components (directives in the screens' templates), loaded before any screen but the Dashboard is entered. */

@@ -92,6 +92,8 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
     const shownAtEntry = () => current
 
     safely(() => feedback.showOverlay(life))
+    // The GET goes out now and a failure opens its popup at once.
+    safely(() => feedback.expectPopup?.())
 
     if (storeKey) {
       void readStoredTable(store, storeKey, check).then(
@@ -153,6 +155,7 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
         if (got.ok) {
           take(got.data)
         } else {
+          safely(() => feedback.expectPopup?.())
           const jsonp = () => http.jsonp(fetchURLp, noRequestOptions(), life.signal)
           void askTable(check, jsonp).then(
             life.live((retried) => {

@@ -21,4 +21,10 @@ export interface Feedback {
   hideOverlay(owner?: object): void
   networkError(info: NetworkErrorInfo): void
   authorization(): void
+  /**
+   * A popup may follow soon (a request has failed and a retry is under way,
+   * or a screen's only request went out): its parts are fetched now, so it
+   * opens on time. A load that goes well never fetches them.
+   */
+  expectPopup?(): void
 }

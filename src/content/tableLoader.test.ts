@@ -74,6 +74,7 @@ const feedback: Feedback = {
   hideOverlay: () => note('hide'),
   networkError: (info) => note('networkError', { ...info }),
   authorization: () => note('authorization'),
+  expectPopup: () => note('expectPopup'),
 }
 
 function loader(page: ListPage, http: Http, store: OfflineStore, extra: Partial<TableLoaderDeps> = {}) {
@@ -179,6 +180,7 @@ describe('loading chain', () => {
       [0, 'overlay'],
       [0, 'store.get', AVATAR_KEY],
       [200, 'get', 'data/tables/avatar.json'],
+      [210, 'expectPopup'],
       [210, 'refreshComplete'],
       // the retry goes out before the overlay goes
       [410, 'jsonp', 'data/tables/avatar.json?callback=JSON_CALLBACK'],
@@ -245,6 +247,7 @@ describe('loading chain', () => {
     loader('avatar', http, store).start()
     await vi.advanceTimersByTimeAsync(10_000)
     expect(without('log').filter(([t]) => t >= 205)).toEqual([
+      [205, 'expectPopup'],
       [205, 'refreshComplete'],
       [405, 'jsonp', 'data/tables/avatar.json?callback=JSON_CALLBACK'],
       [405, 'hide'],
@@ -306,6 +309,7 @@ describe('refresh chain', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(events).toEqual([
       [10_000, 'get', 'data/tables/avatar.json'],
+      [10_010, 'expectPopup'],
       [10_010, 'refreshComplete'],
       [10_210, 'jsonp', 'data/tables/avatar.json?callback=JSON_CALLBACK'],
       [10_220, 'networkError', { status: 404, statusText: 'Not Found', source: 'table (avatar)', form: 'long' }],
@@ -320,7 +324,7 @@ describe('refresh chain', () => {
     const l = await loaded([{ after: 10, result: failed(401, 'Unauthorized') }], [{ after: 10, result: failed(404) }])
     l.doRefresh()
     await vi.advanceTimersByTimeAsync(10_000)
-    expect(events.map(([, w]) => w)).toEqual(['get', 'refreshComplete', 'jsonp', 'authorization', 'hide', 'hook'])
+    expect(events.map(([, w]) => w)).toEqual(['get', 'expectPopup', 'refreshComplete', 'jsonp', 'authorization', 'hide', 'hook'])
   })
 
   it('GET failure then JSONP success: hide, hook, store, apply', async () => {
@@ -330,6 +334,7 @@ describe('refresh chain', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(events).toEqual([
       [10_000, 'get', 'data/tables/avatar.json'],
+      [10_010, 'expectPopup'],
       [10_010, 'refreshComplete'],
       [10_210, 'jsonp', 'data/tables/avatar.json?callback=JSON_CALLBACK'],
       [10_220, 'hide'],
@@ -377,6 +382,7 @@ describe('bad input and failures', () => {
       [0, 'overlay'],
       [0, 'store.get'],
       [200, 'fetch GET'],
+      [15_200, 'expectPopup'],
       [15_200, 'refreshComplete'],
       [15_400, 'fetch JSONP'],
       // this JSONP answers at once, before the settle timer due at the same moment
@@ -472,7 +478,7 @@ describe('bad input and failures', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(without('log', 'error', 'store.get', 'store.set').map(([, w]) => w)).toEqual([
       'overlay', 'get', 'apply', 'refreshComplete', 'hide', 'hook',
-      'get', 'refreshComplete', 'jsonp', 'networkError', 'hide', 'hook',
+      'get', 'expectPopup', 'refreshComplete', 'jsonp', 'networkError', 'hide', 'hook',
     ])
   })
 })

@@ -209,6 +209,7 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
             if (applyOn === 'arrival') apply()
           }
         } else {
+          safely(() => feedback.expectPopup?.())
           // Scheduled before the settle timer, so when both fall due together
           // the retry goes out first.
           life.later(() => retry(chain, seq, result), RETRY_DELAY_MS)
@@ -221,10 +222,11 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
   return {
     start() {
       const seq = nextLoad()
+      // Timed from entry: the overlay's own work does not push the GET back.
+      life.later(() => fetchTable('entry', seq), FETCH_DELAY_MS)
       safely(() => feedback.showOverlay(life))
       held = []
       readStored()
-      life.later(() => fetchTable('entry', seq), FETCH_DELAY_MS)
     },
     doRefresh() {
       if (life.stopped) return

@@ -23,8 +23,8 @@ async function createAlert(options: AlertOptions, markup?: string): Promise<HTML
 }
 
 let popups: Promise<[typeof import('../components/overlays'), typeof import('@ionic/core/components')]> | undefined
-/** Asked for when a load starts (its overlay shows), so a popup it ends with opens on time. */
-function popupModules() {
+/** Asked for when a popup may follow soon, and in idle time; not by a load that goes well. */
+export function popupModules() {
   popups ??= Promise.all([import('../components/overlays'), import('@ionic/core/components')])
   popups.catch(() => (popups = undefined)) // asked again next time
   return popups
@@ -32,11 +32,9 @@ function popupModules() {
 
 export function createFeedbackUi(goToDashboard: () => void): Feedback {
   return {
-    showOverlay: (...args: Parameters<typeof showOverlay>) => {
-      void popupModules().catch(() => undefined)
-      return showOverlay(...args)
-    },
+    showOverlay,
     hideOverlay,
+    expectPopup: () => void popupModules().catch(() => undefined),
     networkError: (info) => {
       // The close timer counts from the request to open, not from the end of the opening motion.
       let due = false
