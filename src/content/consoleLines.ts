@@ -1,10 +1,13 @@
 /** The app's styled console lines: a label in blue and a value in red. */
 
 const style = (colour: 'blue' | 'red', px: number, trailing = '') => `color:${colour};font-size:${px}px${trailing}`
+// Made once: the console keeps every line's arguments, so each line holds one shared copy.
+const BLUE = style('blue', 18)
+const RED = style('red', 18)
 
 /** "Retrieving JSON: <address>", "error: Page: `x` and field: ..." and the like, at 18 px. */
 export function logPair(label: string, value: string): void {
-  console.log(`%c${label}%c${value}`, style('blue', 18), style('red', 18))
+  console.log(`%c${label}%c${value}`, BLUE, RED)
 }
 
 /**
@@ -13,7 +16,7 @@ export function logPair(label: string, value: string): void {
  * long as the page lives, so a logged table would never be freed.
  */
 export function tableLine(page: string, address: string, count: number): string[] {
-  return [`%cTable: %c${page} ${address} (${count} records)`, style('blue', 18), style('red', 18)]
+  return [`%cTable: %c${page} ${address} (${count} records)`, BLUE, RED]
 }
 
 export function logTable(page: string, address: string, count: number): void {
@@ -22,7 +25,7 @@ export function logTable(page: string, address: string, count: number): void {
 
 /** A one-part blue line, such as "Successfully". */
 export function logLabel(label: string): void {
-  console.log(`%c${label}`, style('blue', 18))
+  console.log(`%c${label}`, BLUE)
 }
 
 /** The whitelist failure line, at 16 px. */
