@@ -12,6 +12,7 @@ interface ManifestChunk {
   isEntry?: boolean
   imports?: string[]
   dynamicImports?: string[]
+  css?: string[]
 }
 
 // A text each library carries in its own code (checked below), which survives minifying.
@@ -62,5 +63,26 @@ describe('the first chunk', () => {
     const everything = codeOf(Object.values(manifest))
     // pdf.js only comes with the PDF reader, which no shipped screen shows.
     for (const { name, marker } of LIBRARIES) if (name !== 'pdf.js') expect(everything, name).toContain(marker)
+  })
+})
+
+describe('a start at a screen other than the Dashboard', () => {
+  it('preloads the stylesheets of the screen\'s chunks with them: its chunk waits for them before the screen is built', () => {
+    const page = readFileSync(join(out, 'index.html'), 'utf8')
+    const files = JSON.parse(/files = (\[[^\]]*\])/.exec(page)![1]) as string[]
+    const chunks = JSON.parse(/chunks = (\{[^}]*\})/.exec(page)![1]) as Record<string, number[]>
+    const avatarStart = new Set(chunks.avatar.map((n) => files[n]))
+    const entryFiles = new Set(firstChunk().map((c) => c.file))
+    const closure = new Map<string, ManifestChunk>()
+    const visit = (key: string) => {
+      if (closure.has(key)) return
+      closure.set(key, manifest[key])
+      for (const next of manifest[key].imports ?? []) visit(next)
+    }
+    visit('src/views/AvatarView.vue')
+    const styles = [...closure.values()].filter((c) => !entryFiles.has(c.file)).flatMap((c) => c.css ?? [])
+    expect(styles.length).toBeGreaterThan(0)
+    for (const style of styles) expect(avatarStart, style).toContain(style)
+    expect(avatarStart).toContain(manifest['src/views/AvatarView.vue'].file)
   })
 })
