@@ -47,6 +47,12 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Scr
    * Infinity once all have them.
    */
   revealed: Readonly<Ref<number>>
+  /**
+   * Gives the next few rows theirs now, in this task (the frame asks for
+   * them while the rows so far leave part of the screen empty, so the first
+   * paint shows a full screen); nothing once all have them.
+   */
+  revealMore(): void
   /** What the list renders after the search. */
   results: Readonly<Ref<R[]>>
   /**
@@ -92,17 +98,24 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   const keys = createRowKeys()
   const revealed = ref(Infinity)
   let reveal: ReturnType<typeof setTimeout> | undefined
+  let count = 0
+  const revealMore = () => {
+    if (revealed.value === Infinity) return
+    revealed.value += ROWS_A_TASK
+    if (revealed.value >= count) {
+      revealed.value = Infinity
+      clearTimeout(reveal)
+    }
+  }
+  const more = () => {
+    revealMore()
+    if (revealed.value !== Infinity) reveal = setTimeout(more)
+  }
   const revealRows = () => {
     clearTimeout(reveal)
-    const count = shown.value?.length ?? 0
-    revealed.value = ROWS_A_TASK
-    const more = () => {
-      revealed.value += ROWS_A_TASK
-      if (revealed.value < count) reveal = setTimeout(more)
-      else revealed.value = Infinity
-    }
-    if (count > ROWS_A_TASK) reveal = setTimeout(more)
-    else revealed.value = Infinity
+    count = shown.value?.length ?? 0
+    revealed.value = count > ROWS_A_TASK ? ROWS_A_TASK : Infinity
+    if (revealed.value !== Infinity) reveal = setTimeout(more)
   }
   onScopeDispose(() => clearTimeout(reveal))
 
@@ -144,6 +157,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     data,
     shown,
     revealed,
+    revealMore,
     results,
     filter,
     noMoreItemsAvailable,

@@ -177,6 +177,29 @@ describe('list screen layouts', () => {
     expect(errors).toEqual([])
   })
 
+  // Rows of a new page come a few a task; the first paint with rows must not show half a screen of them.
+  it.each([...screens, { page: 'avatar', title: 'Avatar', row: '.avatar-card', count: 50 }])(
+    '$title: the first frame with rows is a full screen of them',
+    async (c) => {
+      // Each frame, before it is painted: the rows the screen has, and where the last one ends.
+      const init = `(function look() {
+        var rows = document.querySelectorAll('.quillora-screen[data-page="${c.page}"] ${c.row}');
+        if (!rows.length) return requestAnimationFrame(look);
+        window.__firstFrame = { count: rows.length, lastBottom: rows[rows.length - 1].getBoundingClientRect().bottom, height: innerHeight };
+      })()`
+      const { page, context } = await openApp('', { init })
+      // On a slow phone a frame comes between two tasks of rows.
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.evaluate((to) => (window.location.hash = to), `#/quillora/${c.page}`)
+      const first = await page.waitForFunction(() => (window as unknown as { __firstFrame?: object }).__firstFrame).then((h) => h.jsonValue())
+      const { count, lastBottom, height } = first as { count: number; lastBottom: number; height: number }
+      expect(count === c.count || lastBottom >= height, `${count} rows ending at ${lastBottom} of ${height}`).toBe(true)
+      // Never a whole page in one task: the rest still come a few a task.
+      if (c.count > 24) expect(count).toBeLessThanOrEqual(24)
+    },
+  )
+
   it('the Button row names its arrow button after the record', async () => {
     const { page } = await openApp('#/quillora/button')
     const rec = shipped('button')[3]
@@ -190,7 +213,7 @@ describe('list screen layouts', () => {
     { page: 'button', outside: ['.row-title', '.button-row'], link: 'ion-button', href: '#/quillora/button_singles/0' },
   ])('$page: taps on the card outside its link go nowhere', async ({ page: name, outside, link, href }) => {
     const { page } = await openApp(`#/quillora/${name}`)
-    const card = currentScreen(page).locator('ion-card:not(.search-card)').first()
+    const card = currentScreen(page).locator('.card').first()
     await card.waitFor()
     await recordHashes(page)
     for (const target of outside) await card.locator(target).first().click({ position: { x: 5, y: 5 } })
