@@ -190,14 +190,25 @@ async function tapToRows() {
     await page.evaluate(() => {
       window.__tap = { at: null, screenful: null, rows: null }
       document.addEventListener('click', (e) => { window.__tap.at ??= e.timeStamp }, { capture: true })
-      const poll = () => {
+      // Looked at in each frame after its callbacks and layout, just before it is
+      // drawn (a resize observer's turn: a box resized every frame wakes it), so
+      // what the app adds in its own frame callbacks is seen in that frame.
+      const box = document.body.appendChild(document.createElement('div'))
+      const look = () => {
         const cards = document.querySelectorAll('.quillora-screen[data-page="avatar"] .avatar-card')
         // The screen is full once a card starts below the bottom edge.
         if (window.__tap.at !== null && window.__tap.screenful === null && cards.length > 0 && window.__bench.painted(cards[0]) && cards[cards.length - 1].getBoundingClientRect().top >= innerHeight) window.__tap.screenful = performance.now()
-        if (window.__tap.at !== null && cards.length >= 50 && window.__bench.painted(cards[0])) window.__tap.rows = performance.now()
-        else requestAnimationFrame(poll)
+        if (window.__tap.at !== null && cards.length >= 50 && window.__bench.painted(cards[0])) window.__tap.rows ??= performance.now()
       }
-      requestAnimationFrame(poll)
+      new ResizeObserver(look).observe(box)
+      let wide = false
+      const tick = () => {
+        wide = !wide
+        box.style.width = wide ? '2px' : '1px'
+        if (window.__tap.rows === null) requestAnimationFrame(tick)
+        else box.remove()
+      }
+      requestAnimationFrame(tick)
     })
     // Found before, tapped by its place: finding it by role takes the page's own time.
     const tile = await page.getByRole('link', { name: 'Avatar' }).boundingBox()

@@ -48,9 +48,9 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Scr
    */
   revealed: Readonly<Ref<number>>
   /**
-   * Gives the next few rows theirs now, in this task (the frame asks for
-   * them while the rows so far leave part of the screen empty, so the first
-   * paint shows a full screen); nothing once all have them.
+   * Gives the next few rows theirs now (the frame asks for them while the
+   * rows so far leave part of the screen empty, so the first paint shows a
+   * full screen); nothing once all have them.
    */
   revealMore(): void
   /** What the list renders after the search. */

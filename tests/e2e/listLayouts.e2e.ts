@@ -181,11 +181,21 @@ describe('list screen layouts', () => {
   it.each([...screens, { page: 'avatar', title: 'Avatar', row: '.avatar-card', count: 50 }])(
     '$title: the first frame with rows is a full screen of them',
     async (c) => {
-      // Each frame, before it is painted: the rows the screen has, and where the last one ends.
-      const init = `(function look() {
-        var rows = document.querySelectorAll('.quillora-screen[data-page="${c.page}"] ${c.row}');
-        if (!rows.length) return requestAnimationFrame(look);
-        window.__firstFrame = { count: rows.length, lastBottom: rows[rows.length - 1].getBoundingClientRect().bottom, height: innerHeight };
+      // Each frame, after its own callbacks and layout and before it is painted (a resize
+      // observer's turn; a box resized every frame wakes it): the rows the screen has, and
+      // where the last one ends.
+      const init = `(function () {
+        var box = document.createElement('div'), wide = false;
+        new ResizeObserver(function () {
+          if (window.__firstFrame) return;
+          var rows = document.querySelectorAll('.quillora-screen[data-page="${c.page}"] ${c.row}');
+          if (rows.length) window.__firstFrame = { count: rows.length, lastBottom: rows[rows.length - 1].getBoundingClientRect().bottom, height: innerHeight };
+        }).observe(box);
+        (function tick() {
+          if (!box.isConnected && document.body) document.body.append(box);
+          box.style.width = (wide = !wide) ? '2px' : '1px';
+          if (!window.__firstFrame) requestAnimationFrame(tick);
+        })();
       })()`
       const { page, context } = await openApp('', { init })
       // On a slow phone a frame comes between two tasks of rows.
