@@ -48,7 +48,7 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Scr
    */
   revealed: Readonly<Ref<number>>
   /**
-   * Gives the next few rows theirs now (the frame asks for them while the
+   * Gives the next few rows theirs now (the list frame asks for them while the
    * rows so far leave part of the screen empty, so the first paint shows a
    * full screen); nothing once all have them.
    */
