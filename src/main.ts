@@ -30,6 +30,7 @@ import { configureStore, offlineStore } from './platform/store'
 import { startAppUpdates } from './shell/appUpdate'
 import { followDocumentDirection } from './shell/direction'
 import { createFeedbackUi, popupModules } from './shell/feedbackUi'
+import { loadLatinFace } from './shell/fontFaces'
 import { trackActivation } from './shell/focus'
 import SideMenuShell from './shell/SideMenuShell.vue'
 import DashboardView from './views/DashboardView.vue'
@@ -96,7 +97,9 @@ async function start(): Promise<void> {
   const otherViews: ViewLoader[] = [...menuScreens, ...screens.filter((s) => !s.menu)]
     .map((s) => lazyViews[`./views/${viewFileOf(s)}`])
     .filter((load): load is ViewLoader => load !== undefined)
-  void inIdleTime([loadKit, () => import('./shell/HelpPopover.vue'), () => import('./components/PullToRefresh.vue'), popupModules, ...otherViews])
+  // Bold is the first list rows' record text: loaded on first use, it would lay their screen out again.
+  const boldFace = () => loadLatinFace('700')
+  void inIdleTime([loadKit, () => import('./shell/HelpPopover.vue'), () => import('./components/PullToRefresh.vue'), popupModules, boldFace, ...otherViews])
 }
 
 /** The interaction components (directives in the screens' templates), loaded before any screen but the Dashboard is entered. */

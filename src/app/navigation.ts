@@ -21,6 +21,7 @@ export const nav: NavState = reactive({ stack: [], direction: 'root', titles: {}
 export const canGoBack = computed(() => nav.stack.length > 1)
 
 let pendingIntent: NavDirection | undefined
+let navigationStartedAt = 0
 let transitioning = false
 let router: Router | undefined
 const transitionWaiters: (() => void)[] = []
@@ -40,6 +41,9 @@ export function recordNavigation(stack: string[], to: string, intent: NavDirecti
 
 export function installNavigation(r: Router): void {
   router = r
+  r.beforeEach(() => {
+    navigationStartedAt = performance.now()
+  })
   // The browser's (and Android's) own back button. A step the history can't
   // place (an address typed in) counts as back when it returns to the previous entry.
   r.options.history.listen((to, _from, info) => {
@@ -65,6 +69,14 @@ export function installNavigation(r: Router): void {
  */
 export function startFrom(path: string): void {
   if (nav.stack.length === 0) nav.stack = [path]
+}
+
+/**
+ * Milliseconds since the latest navigation began: the tap, where the user
+ * entered the screen, came that long before the screen could be built.
+ */
+export function sinceNavigationStart(): number {
+  return performance.now() - navigationStartedAt
 }
 
 /** A menu choice: the screen becomes the root of the history, without animation. */

@@ -7,6 +7,7 @@
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { AppState } from '../app/appState'
+import { sinceNavigationStart } from '../app/navigation'
 import { screenOf, type ListPage, type RecordOf, type Screen } from '../app/screens'
 import { loadSettingsOf } from '../app/screenSettings'
 import { useServices } from '../app/services'
@@ -15,6 +16,7 @@ import { createRowKeys, type TableRecord } from '../content/records'
 import type { ContentRecord } from '../content/tableRecords'
 import { splitArray } from '../content/splitArray'
 import { createTableLoader } from '../content/tableLoader'
+import { urgentTask } from '../platform/urgentTask'
 import type { LoadSettings } from '../content/tableSettings'
 import { contentHook } from './customHook'
 import { refreshIndicator } from './refreshIndicator'
@@ -22,7 +24,11 @@ import { dictionarySearch } from './dictionarySearch'
 import { onScreenLeave } from './leaveScreen'
 import { useScreen, type ScreenActions } from './useScreen'
 
-/** Rows a task builds of a newly applied page (about 40 ms of work each on a slow phone). */
+/**
+ * Rows a task builds of a newly applied page (about 40 ms of work each on a
+ * slow phone). The tasks are urgent ones: they come before the timers and
+ * frames waiting behind them, so a page is built in a few short tasks.
+ */
 export const ROWS_A_TASK = 8
 
 export interface ListScreenOptions {
@@ -97,27 +103,27 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
 
   const keys = createRowKeys()
   const revealed = ref(Infinity)
-  let reveal: ReturnType<typeof setTimeout> | undefined
+  let dropReveal = () => {}
   let count = 0
   const revealMore = () => {
     if (revealed.value === Infinity) return
     revealed.value += ROWS_A_TASK
     if (revealed.value >= count) {
       revealed.value = Infinity
-      clearTimeout(reveal)
+      dropReveal()
     }
   }
   const more = () => {
     revealMore()
-    if (revealed.value !== Infinity) reveal = setTimeout(more)
+    if (revealed.value !== Infinity) dropReveal = urgentTask(more)
   }
   const revealRows = () => {
-    clearTimeout(reveal)
+    dropReveal()
     count = shown.value?.length ?? 0
     revealed.value = count > ROWS_A_TASK ? ROWS_A_TASK : Infinity
-    if (revealed.value !== Infinity) reveal = setTimeout(more)
+    if (revealed.value !== Infinity) dropReveal = urgentTask(more)
   }
-  onScopeDispose(() => clearTimeout(reveal))
+  onScopeDispose(() => dropReveal())
 
   const apply = (table: ContentRecord[]) => {
     data.value = table as R[]
@@ -145,6 +151,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     runHook: () => actions.runHook(),
     refreshComplete: indicator.complete,
     getLastEdit: () => AppState.last_edit,
+    sinceEntry: sinceNavigationStart,
   })
 
   const actions = useScreen(screen, { load: () => loader.start(), customHook: contentHook(options.customHook) })

@@ -137,6 +137,19 @@ describe('loading chain', () => {
     ])
   })
 
+  it.each([
+    ['built 150 ms after the tap', 150, 50],
+    ['built later than 200 ms after it', 320, 0],
+  ])('a screen %s sends its GET 200 ms after the tap, still after the overlay and the store read', async (_, passed, getAt) => {
+    loader('avatar', fakeHttp([{ after: 30, result: ok(B) }]), createMemoryStore(), { sinceEntry: () => passed }).start()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(without('log').slice(0, 3)).toEqual([
+      [0, 'overlay'],
+      [0, 'store.get', AVATAR_KEY],
+      [getAt, 'get', 'data/tables/avatar.json'],
+    ])
+  })
+
   it('logs the received table as one line of text, never the table: the console would keep it for good', async () => {
     const table = Array.from({ length: 3 }, (_, i) => ({ ID: i, Title: `marker-${i}` }))
     loader('avatar', fakeHttp([{ after: 30, result: ok(table) }]), createMemoryStore()).start()

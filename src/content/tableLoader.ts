@@ -53,6 +53,12 @@ export interface TableLoaderDeps {
   getLastEdit?: () => string
   /** Defaults to no headers and no query parameters. */
   requestOptions?: RequestOptions
+  /**
+   * Milliseconds since the user entered the screen, when the chain starts: the
+   * screen is built some time after the tap, and the GET waits only for the
+   * rest of its delay. Defaults to none.
+   */
+  sinceEntry?: () => number
   /** Defaults to settings.applyOn. */
   applyOn?: ApplyOn
   /** Defaults to the check of the settings' table against its record type. */
@@ -222,8 +228,10 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
   return {
     start() {
       const seq = nextLoad()
-      // Timed from entry: the overlay's own work does not push the GET back.
-      life.later(() => fetchTable('entry', seq), FETCH_DELAY_MS)
+      // Timed from entry: neither building the screen nor the overlay's own
+      // work pushes the GET back.
+      const passed = deps.sinceEntry?.() ?? 0
+      life.later(() => fetchTable('entry', seq), Math.max(0, FETCH_DELAY_MS - passed))
       safely(() => feedback.showOverlay(life))
       held = []
       readStored()

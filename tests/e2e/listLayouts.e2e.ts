@@ -183,9 +183,14 @@ describe('list screen layouts', () => {
     async (c) => {
       // Each frame, after its own callbacks and layout and before it is painted (a resize
       // observer's turn; a box resized every frame wakes it): the rows the screen has, and
-      // where the last one ends.
+      // where the last one ends. And the rows there are when the first ones are inserted.
       const init = `(function () {
         var box = document.createElement('div'), wide = false;
+        new MutationObserver(function () {
+          if (window.__firstBatch) return;
+          var n = document.querySelectorAll('.quillora-screen[data-page="${c.page}"] ${c.row}').length;
+          if (n) window.__firstBatch = n;
+        }).observe(document, { childList: true, subtree: true });
         new ResizeObserver(function () {
           if (window.__firstFrame) return;
           var rows = document.querySelectorAll('.quillora-screen[data-page="${c.page}"] ${c.row}');
@@ -205,8 +210,9 @@ describe('list screen layouts', () => {
       const first = await page.waitForFunction(() => (window as unknown as { __firstFrame?: object }).__firstFrame).then((h) => h.jsonValue())
       const { count, lastBottom, height } = first as { count: number; lastBottom: number; height: number }
       expect(count === c.count || lastBottom >= height, `${count} rows ending at ${lastBottom} of ${height}`).toBe(true)
-      // Never a whole page in one task: the rest still come a few a task.
-      if (c.count > 24) expect(count).toBeLessThanOrEqual(24)
+      // Never a whole page in one go: the rows come a few a task.
+      const firstBatch = await page.evaluate(() => (window as unknown as { __firstBatch: number }).__firstBatch)
+      if (c.count > 24) expect(firstBatch).toBeLessThanOrEqual(24)
     },
   )
 
