@@ -437,11 +437,13 @@ async function heapSnapshotSizes(cdp) {
   return { all, app }
 }
 
-async function memory() {
-  const { context, page, cdp } = await newPage({ cpu: 1, probes: [] })
+/** The walk in one browser: the JS heap after 2 and after 20 walks, and heap snapshots if asked for. */
+async function walkHeaps(inBrowser, { snapshots: withSnapshots }) {
+  const context = await inBrowser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
   await page.goto(`${app.origin}/index.html#/quillora/dashboard`)
   await until(page, () => document.body.id === 'quillora-dashboard')
-  const pages = screenPages()
   const heap = async () => {
     await page.evaluate(() => { window.gc(); window.gc() })
     await page.waitForTimeout(200)
@@ -450,21 +452,37 @@ async function memory() {
   const heaps = {}
   const snapshots = {}
   for (let walk = 1; walk <= 20; walk++) {
-    for (const screen of pages) {
+    for (const screen of screenPages()) {
       await page.evaluate((address) => { window.location.hash = `#/quillora/${address}` }, detailAddress(screen))
       await until(page, screenLoaded, screen)
       await page.waitForTimeout(250)
     }
     if (walk === 2 || walk === 20) {
       heaps[walk] = await heap()
-      snapshots[walk] = await heapSnapshotSizes(cdp)
+      if (withSnapshots) snapshots[walk] = await heapSnapshotSizes(cdp)
     }
   }
   await context.close()
+  return { heaps, snapshots }
+}
+
+async function memory() {
+  const { heaps, snapshots } = await walkHeaps(browser, { snapshots: true })
+  // The engine's optimising compilers keep the code they make for hot functions
+  // on the same heap, more of it walk after walk while more functions get hot.
+  // Held back, what is left is what the app itself keeps.
+  const plain = await chromium.launch({
+    ...chromiumLaunchOptions(),
+    args: [...chromiumLaunchOptions().args, '--enable-precise-memory-info', '--js-flags=--expose-gc --no-opt --no-maglev'],
+  })
+  const unoptimised = await walkHeaps(plain, { snapshots: false })
+  await plain.close()
   const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`
   const growth = (from, to) => { const g = ((to - from) / from) * 100; return `${g >= 0 ? '+' : ''}${g.toFixed(1)} %` }
-  line(`memory, ${pages.length} screens walked 20 times (console as it is): JS heap ${mb(heaps[2])} after 2 walks, ${mb(heaps[20])} after 20 (${growth(heaps[2], heaps[20])})`)
+  const walked = `${screenPages().length} screens walked 20 times (console as it is)`
+  line(`memory, ${walked}: JS heap ${mb(heaps[2])} after 2 walks, ${mb(heaps[20])} after 20 (${growth(heaps[2], heaps[20])})`)
   line(`memory, the same walk by heap snapshot: all ${mb(snapshots[2].all)} to ${mb(snapshots[20].all)} (${growth(snapshots[2].all, snapshots[20].all)}); without compiled code and the DevTools connection's records ${mb(snapshots[2].app)} to ${mb(snapshots[20].app)} (${growth(snapshots[2].app, snapshots[20].app)})`)
+  line(`memory, the same walk with the engine's optimising compilers held back: JS heap ${mb(unoptimised.heaps[2])} after 2 walks, ${mb(unoptimised.heaps[20])} after 20 (${growth(unoptimised.heaps[2], unoptimised.heaps[20])})`)
 }
 
 // ---------------------------------------------------------------------------
