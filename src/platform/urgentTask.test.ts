@@ -29,6 +29,15 @@ describe('urgent task', () => {
     expect(ran).toEqual(['kept'])
   })
 
+  it('a step that throws in a scheduler task is reported, not swallowed', async () => {
+    const failing = { postTask: (step: () => void) => new Promise<void>((resolve) => resolve(step())) }
+    const reported = new Promise((resolve) => process.once('uncaughtException', resolve))
+    urgentTask(() => {
+      throw new Error('row failed')
+    }, failing)
+    await expect(reported).resolves.toMatchObject({ message: 'row failed' })
+  })
+
   it('without a scheduler runs in a timer task, which dropping clears', () => {
     vi.useFakeTimers()
     const ran: string[] = []

@@ -16,7 +16,12 @@ export function urgentTask(step: () => void, scheduler = (globalThis as { schedu
     if (!dropped) step()
   }
   if (typeof scheduler?.postTask === 'function') {
-    scheduler.postTask(run, { priority: 'user-blocking' }).catch(() => undefined)
+    // A step that throws is reported as any task's would be, not swallowed by the promise.
+    scheduler.postTask(run, { priority: 'user-blocking' }).catch((error: unknown) =>
+      queueMicrotask(() => {
+        throw error
+      }),
+    )
     return () => (dropped = true)
   }
   const timer = setTimeout(run)
