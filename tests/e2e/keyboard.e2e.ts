@@ -76,6 +76,20 @@ const roads: Road[] = [
     },
   },
   {
+    road: 'Escape pressed while the menu slides in closes it once it is in, and the page is usable again',
+    walk: async (page) => {
+      await tabTo(page, /Menu$/)
+      await page.keyboard.press('Enter')
+      // The slide has begun and the menu is not open yet: Ionic's menu would not hear the key.
+      await page.waitForFunction(() => document.querySelector('ion-menu')?.classList.contains('show-menu'), null, { polling: 'raf' })
+      await page.keyboard.press('Escape')
+      await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
+      await expect.poll(() => focused(page)).toBe('button: Menu')
+      await page.getByRole('link', { name: 'Avatar' }).click()
+      await page.waitForFunction(() => document.body.id === 'quillora-avatar')
+    },
+  },
+  {
     road: 'choosing a screen in the menu puts the focus on its title, and the window is named after it',
     walk: async (page) => {
       await tabTo(page, /Menu$/)
@@ -342,6 +356,8 @@ describe('right to left', () => {
     }
     await expect.poll(menuEdges).toEqual([412, true])
     await page.keyboard.press('Escape')
+    // Closed, and the page behind it given back to the keyboard and the screen reader.
+    await page.waitForFunction(async () => !(await document.querySelector('ion-menu')?.isOpen()))
 
     await page.getByRole('link', { name: 'Avatar' }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
