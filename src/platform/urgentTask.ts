@@ -3,8 +3,7 @@
  * the screen they tapped): ranked ahead of waiting timers and frames where the
  * browser ranks tasks (Chromium's `scheduler.postTask`), so the rows come in
  * a few short tasks rather than a frame after each; elsewhere a plain timer.
- * Each task stays short, so a tap waits for one at most. Returns a function
- * that drops the step if it has not run.
+ * Returns a function that drops the step if it has not run.
  */
 interface TaskScheduler {
   postTask(step: () => void, options: { priority: 'user-blocking' }): Promise<void>
