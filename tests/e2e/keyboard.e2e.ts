@@ -357,7 +357,7 @@ describe('right to left', () => {
     await expect.poll(menuEdges).toEqual([412, true])
     await page.keyboard.press('Escape')
     // Closed, and the page behind it given back to the keyboard and the screen reader.
-    await page.waitForFunction(async () => !(await document.querySelector('ion-menu')?.isOpen()))
+    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
 
     await page.getByRole('link', { name: 'Avatar' }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
