@@ -68,8 +68,8 @@ describe('gallery grid', () => {
     expect(counts.at(-1)).toBe(last)
     if (last < columns) expect(await cardWidth(page, rowCount - 1)).toBeGreaterThan((await cardWidth(page, 0)) * 1.2)
     else expect(Math.abs((await cardWidth(page, rowCount - 1)) - (await cardWidth(page, 0)))).toBeLessThan(1)
-    // Cards arrive after the screen's first ink pass and still get the ripple.
-    expect(await page.locator('.gallery-name > ion-ripple-effect').count()).toBe(50)
+    // Cards arrive after the screen's first ink pass and still get the ripple, in idle time.
+    await expect.poll(() => page.locator('.gallery-name > ion-ripple-effect').count()).toBe(50)
     expect(errors).toEqual([])
   })
 
