@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { defineConfig } from 'vitest/config'
 import { appShell } from './build/appShell.ts'
+import { compileHints } from './build/compileHints.ts'
 import { plainIonicTags } from './build/ionicElements.ts'
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts'
 import { jsonpTables } from './build/jsonpTables.ts'
@@ -25,6 +26,7 @@ export default defineConfig({
     appShell(),
     prerenderDashboard(),
     ioniconsPerIcon(),
+    compileHints(),
   ],
   build: {
     outDir: 'www',

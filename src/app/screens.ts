@@ -211,3 +211,8 @@ export function detailLink(page: DetailPage, record: object | undefined): string
   const id = plainText((record as Partial<Record<IdField, unknown>> | undefined)?.[screenTable[page].param])
   return `${screenPath(page)}/${encodeURIComponent(id)}`
 }
+
+/** The same as a link's `href`: rows link with plain anchors, which the screen's frame follows as router steps. */
+export function detailHref(page: DetailPage, record: object | undefined): string {
+  return `#${detailLink(page, record)}`
+}

@@ -4,6 +4,7 @@
  * requests are aborted, pending timers dropped, and answers that still
  * arrive do nothing.
  */
+import { urgentTask } from '../platform/urgentTask'
 
 export interface LoadLifetime {
   /** Passed with every request; aborted on stop. */
@@ -11,6 +12,8 @@ export interface LoadLifetime {
   readonly stopped: boolean
   /** setTimeout that never fires after stop. */
   later(step: () => void, ms: number): void
+  /** The same for what the user is waiting for, ranked ahead of other tasks once due. */
+  urgentlyLater(step: () => void, ms: number): void
   /** The step, made to do nothing once stopped (for answers arriving late). */
   live<A extends unknown[]>(step: (...args: A) => void): (...args: A) => void
   stop(): void
@@ -19,6 +22,7 @@ export interface LoadLifetime {
 export function createLoadLifetime(): LoadLifetime {
   const controller = new AbortController()
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  const drops = new Set<() => void>()
   let stopped = false
   return {
     signal: controller.signal,
@@ -33,6 +37,17 @@ export function createLoadLifetime(): LoadLifetime {
       }, ms)
       timers.add(timer)
     },
+    urgentlyLater(step, ms) {
+      if (stopped) return
+      const drop = urgentTask(
+        () => {
+          drops.delete(drop)
+          if (!stopped) step()
+        },
+        { delayMs: ms },
+      )
+      drops.add(drop)
+    },
     live:
       (step) =>
       (...args) => {
@@ -43,6 +58,8 @@ export function createLoadLifetime(): LoadLifetime {
       stopped = true
       for (const timer of timers) clearTimeout(timer)
       timers.clear()
+      for (const drop of drops) drop()
+      drops.clear()
       controller.abort()
     },
   }

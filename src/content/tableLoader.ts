@@ -229,9 +229,9 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
     start() {
       const seq = nextLoad()
       // Timed from entry: neither building the screen nor the overlay's own
-      // work pushes the GET back.
+      // work pushes the GET back, nor, once due, the entry motion's frames.
       const passed = deps.sinceEntry?.() ?? 0
-      life.later(() => fetchTable('entry', seq), Math.max(0, FETCH_DELAY_MS - passed))
+      life.urgentlyLater(() => fetchTable('entry', seq), Math.max(0, FETCH_DELAY_MS - passed))
       safely(() => feedback.showOverlay(life))
       held = []
       readStored()

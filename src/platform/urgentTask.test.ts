@@ -3,11 +3,11 @@ import { urgentTask } from './urgentTask'
 
 /** Chromium's task scheduler as far as it matters here: tasks queued, run in order later. */
 function queueScheduler() {
-  const queued: { step: () => void; priority: string }[] = []
+  const queued: { step: () => void; priority: string; delay?: number }[] = []
   return {
     queued,
-    postTask: (step: () => void, { priority }: { priority: string }) => {
-      queued.push({ step, priority })
+    postTask: (step: () => void, { priority, delay }: { priority: string; delay?: number }) => {
+      queued.push({ step, priority, delay })
       return Promise.resolve()
     },
     runAll: () => queued.splice(0).forEach(({ step }) => step()),
@@ -20,10 +20,10 @@ describe('urgent task', () => {
   it('goes to the browser scheduler ahead of other tasks, and a dropped one does not run', () => {
     const scheduler = queueScheduler()
     const ran: string[] = []
-    urgentTask(() => ran.push('kept'), scheduler)
-    const drop = urgentTask(() => ran.push('dropped'), scheduler)
+    urgentTask(() => ran.push('kept'), { scheduler })
+    const drop = urgentTask(() => ran.push('dropped'), { scheduler, delayMs: 120 })
     expect(ran).toEqual([])
-    expect(scheduler.queued.map((t) => t.priority)).toEqual(['user-blocking', 'user-blocking'])
+    expect(scheduler.queued.map(({ priority, delay }) => [priority, delay])).toEqual([['user-blocking', undefined], ['user-blocking', 120]])
     drop()
     scheduler.runAll()
     expect(ran).toEqual(['kept'])
@@ -34,18 +34,20 @@ describe('urgent task', () => {
     const reported = new Promise((resolve) => process.once('uncaughtException', resolve))
     urgentTask(() => {
       throw new Error('row failed')
-    }, failing)
+    }, { scheduler: failing })
     await expect(reported).resolves.toMatchObject({ message: 'row failed' })
   })
 
-  it('without a scheduler runs in a timer task, which dropping clears', () => {
+  it('without a scheduler runs in a timer task after its delay, which dropping clears', () => {
     vi.useFakeTimers()
     const ran: string[] = []
-    urgentTask(() => ran.push('kept'), undefined)
-    const drop = urgentTask(() => ran.push('dropped'), undefined)
+    urgentTask(() => ran.push('kept'), { scheduler: undefined, delayMs: 50 })
+    const drop = urgentTask(() => ran.push('dropped'), { scheduler: undefined })
     expect(ran).toEqual([])
     drop()
-    vi.runAllTimers()
+    vi.advanceTimersByTime(49)
+    expect(ran).toEqual([])
+    vi.advanceTimersByTime(1)
     expect(ran).toEqual(['kept'])
     expect(vi.getTimerCount()).toBe(0)
   })
