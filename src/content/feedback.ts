@@ -27,4 +27,6 @@ export interface Feedback {
    * opens on time. A load that goes well never fetches them.
    */
   expectPopup?(): void
+  /** Resolves once no loading overlay is up (at once when none is). */
+  overlayGone?(): Promise<void>
 }

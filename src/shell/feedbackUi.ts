@@ -2,7 +2,7 @@
 import type { AlertOptions } from '@ionic/vue'
 import type { Feedback, NetworkErrorInfo } from '../content/feedback'
 import { escapeHtml } from './escapeHtml'
-import { hideOverlay, showOverlay } from './overlay'
+import { hideOverlay, overlayGone, showOverlay } from './overlay'
 
 export const NETWORK_ERROR_SENTENCE = 'An error occurred while collecting data.'
 
@@ -34,6 +34,7 @@ export function createFeedbackUi(goToDashboard: () => void): Feedback {
   return {
     showOverlay,
     hideOverlay,
+    overlayGone,
     expectPopup: () => void popupModules().catch(() => undefined),
     networkError: (info) => {
       // The close timer counts from the request to open, not from the end of the opening motion.

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { hideOverlay, overlay, showOverlay } from './overlay'
+import { hideOverlay, overlay, overlayGone, showOverlay } from './overlay'
 
 describe('the loading overlay belongs to the load that showed it', () => {
   const left = {}
@@ -19,5 +19,20 @@ describe('the loading overlay belongs to the load that showed it', () => {
     showOverlay(entered)
     hideOverlay()
     expect(overlay.visible).toBe(false)
+  })
+
+  it('"gone" waits for the hide that takes the overlay down, not for one that is refused', async () => {
+    await expect(overlayGone()).resolves.toBeUndefined()
+    showOverlay(entered)
+    let gone = false
+    void overlayGone().then(() => (gone = true))
+    hideOverlay(left)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(gone).toBe(false)
+    hideOverlay(entered)
+    await expect(overlayGone()).resolves.toBeUndefined()
+    await Promise.resolve()
+    expect(gone).toBe(true)
   })
 })

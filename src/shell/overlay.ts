@@ -1,4 +1,4 @@
-import { markRaw, reactive } from 'vue'
+import { markRaw, reactive, watch } from 'vue'
 
 /**
  * The one loading overlay over the content area: shown per entry, hidden by
@@ -15,4 +15,19 @@ export function showOverlay(owner?: object): void {
 export function hideOverlay(owner?: object): void {
   if (owner !== undefined && overlay.owner !== undefined && owner !== overlay.owner) return
   overlay.visible = false
+}
+
+/** Resolves once the overlay is not up: at once, or when it is next hidden. */
+export function overlayGone(): Promise<void> {
+  if (!overlay.visible) return Promise.resolve()
+  return new Promise((resolve) => {
+    const stop = watch(
+      () => overlay.visible,
+      (visible) => {
+        if (visible) return
+        stop()
+        resolve()
+      },
+    )
+  })
 }

@@ -2,7 +2,7 @@
 // (closed after the test, whatever its outcome), every request to an outside
 // host intercepted.
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, inject } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { chromiumLaunchOptions } from '../../scripts/testing/chromium.mjs'
 
 export const PHONE = { width: 412, height: 915 }
@@ -162,6 +162,13 @@ export async function touchPath(page: Page, steps: Point[][], options: { lift?: 
   }
   if (options.lift !== false) await lift()
   return lift
+}
+
+/** The shown screen's pull-to-refresh, built once its first load has settled (the overlay gone), ready for a pull. */
+export async function refresherReady(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+  // Ionic's refresher hears touches once it has set up its gesture, some tasks after it is drawn.
+  await expect.poll(() => currentScreen(page).locator('ion-refresher').evaluateAll((all) => all.filter((el) => (el as { gesture?: unknown }).gesture !== undefined).length)).toBe(1)
 }
 
 /** One finger from `from`, `distance` px straight down, in 10 px steps. */

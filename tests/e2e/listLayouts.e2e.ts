@@ -124,8 +124,8 @@ describe('list screen layouts', () => {
     const content = screen.locator(`ion-content#page-${c.page}.page-${c.page}`)
     expect(await content.getAttribute('data-handle')).toBe('top')
 
-    // The frame: refresher, search box in its place, trigger in its place, no stray no-results row.
-    expect(await screen.locator('ion-refresher').count()).toBe(c.refresher ? 1 : 0)
+    // The frame: refresher (once the first load has settled), search box in its place, trigger in its place, no stray no-results row.
+    await expect.poll(() => screen.locator('ion-refresher').count()).toBe(c.refresher ? 1 : 0)
     const search = screen.locator('input[type="search"]')
     if (c.search) {
       expect(await screen.locator(`${c.search} input[type="search"]`).count()).toBe(1)

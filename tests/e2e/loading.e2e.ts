@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import jpeg from 'jpeg-js'
-import { openApp, pullDownSteps, storeValue, touchPath, useBrowser } from './helpers'
+import { openApp, pullDownSteps, refresherReady, storeValue, touchPath, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -198,7 +198,7 @@ describe('paging and search', () => {
         }),
     })
     await expect.poll(() => titles(page)).toEqual(['Round 1 card 0', 'Round 1 card 1'])
-    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+    await refresherReady(page)
     const box = (await page.locator('#page-avatar').boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + 30)
     await page.mouse.down()
@@ -231,7 +231,7 @@ describe('pull-to-refresh as a finger sees it', () => {
     { hash: '#/quillora/slidebox', from: '#page-slidebox .slidebox-panel', distance: 150 },
   ])('$hash: a pull from $from shows the arrow and "Pull to refresh..." above the content', async ({ hash, from, distance = 90 }) => {
     const { page } = await openApp(hash)
-    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+    await refresherReady(page)
     const box = (await page.locator(from).first().boundingBox())!
     const lift = await touchPath(page, pullDownSteps({ x: box.x + 40, y: box.y + box.height / 2 }, distance), { lift: false })
     await expect.poll(() => textOnScreen(page)).toBe('Pull to refresh...')
@@ -247,7 +247,7 @@ describe('pull-to-refresh as a finger sees it', () => {
       route: (c) => c.route(/data\/tables\/gmap\.json$/, (route) => (calls++, route.fallback())),
     })
     await expect.poll(() => calls).toBe(1)
-    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+    await refresherReady(page)
     const box = (await page.locator('.gmap-search').boundingBox())!
     await touchPath(page, pullDownSteps({ x: box.x + 40, y: box.y + box.height / 2 }, 300))
     await expect.poll(() => calls).toBe(2)

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { barTitle, hashPath, openApp, touchPath, useBrowser } from './helpers'
+import { barTitle, hashPath, openApp, refresherReady, touchPath, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -262,7 +262,7 @@ describe('slide boxes', () => {
         }),
     })
     await expect.poll(() => dots(page).count()).toBe(5)
-    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+    await refresherReady(page)
     await pullDown(page, '#page-slidebox_media')
     await expect.poll(() => slides(page).count()).toBe(2)
     await expect.poll(() => dots(page).count()).toBe(2)
