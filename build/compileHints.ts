@@ -18,12 +18,16 @@ export function compileHints(): Plugin {
     name: 'quillora-compile-hints',
     apply: 'build',
     enforce: 'post',
-    generateBundle(_options, bundle) {
-      const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-      const loadedAtStart = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
-      for (const chunk of chunks) {
-        if (!loadedAtStart.has(chunk.fileName)) chunk.code = COMPILE_ALL_HINT + chunk.code
-      }
+    // After Vite's own last touches (it puts a preload table at the top of chunks that import others).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const loadedAtStart = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
+        for (const chunk of chunks) {
+          if (!loadedAtStart.has(chunk.fileName)) chunk.code = COMPILE_ALL_HINT + chunk.code
+        }
+      },
     },
   }
 }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
+import { COMPILE_ALL_HINT } from '../../build/compileHints'
 
 interface ManifestChunk {
   file: string
@@ -63,6 +64,17 @@ describe('the first chunk', () => {
     const everything = codeOf(Object.values(manifest))
     // pdf.js only comes with the PDF reader, which no shipped screen shows.
     for (const { name, marker } of LIBRARIES) if (name !== 'pdf.js') expect(everything, name).toContain(marker)
+  })
+})
+
+describe('compile hints', () => {
+  it('the first chunk compiles lazily; every later chunk starts with the hint to compile it all as it loads', () => {
+    const first = new Set(firstChunk().map((c) => c.file))
+    const head = (file: string) => readFileSync(join(out, file), 'utf8').slice(0, COMPILE_ALL_HINT.length)
+    const later = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !first.has(c.file))
+    expect(later.map((c) => c.file)).toContain(manifest['src/views/AvatarView.vue'].file)
+    for (const file of first) expect(head(file), file).not.toBe(COMPILE_ALL_HINT)
+    for (const { file } of later) expect(head(file), file).toBe(COMPILE_ALL_HINT)
   })
 })
 
