@@ -3,12 +3,12 @@ import type { Plugin } from 'vite'
 /**
  * Chromium's engine compiles a function the first time it is called, so the
  * first tap on a screen compiles that screen's code (its view, the list
- * machinery, the components it mounts) while the user waits: a third of the
- * work between a tap and the screen on a slow phone. The chunks the app loads
+ * machinery, the components it mounts) while the user waits: about a third
+ * of the screen's first run on a slow phone. The chunks the app loads
  * later (preloaded in idle time, or when a screen needs them) carry the
- * engine's hint to compile every function as the file loads, which it does
- * off the main thread while the file streams in. The entry and what it loads
- * with it stay lazily compiled: start-up pays only for what it runs.
+ * engine's hint to compile every function as the file loads, so that work is
+ * done before the tap. The entry and what it loads with it stay lazily
+ * compiled: start-up pays only for what it runs.
  * Other engines read the hint as a comment.
  */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'

@@ -13,7 +13,9 @@ import type { Router } from 'vue-router'
 export function inAppTarget(event: MouseEvent): string | undefined {
   if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return undefined
   for (const node of event.composedPath()) {
-    if (node === event.currentTarget || !(node instanceof Element)) break
+    if (node === event.currentTarget) break
+    // Shadow roots on the way (a ripple's, an Ionic button's) are passed through.
+    if (!(node instanceof Element)) continue
     const href = node.getAttribute('href')
     if (href === null) continue
     const target = node.getAttribute('target')
