@@ -218,6 +218,8 @@ const roads: Road[] = [
       await page.keyboard.press('Enter')
       await expect.poll(index).toBe(0)
       await tabTo(page, /: Slide 4 of 5$/)
+      // Swiper moves to a slide the focus passed through in the next frame: let it pass first.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
       await page.keyboard.press('Enter')
       await expect.poll(index).toBe(3)
     },
