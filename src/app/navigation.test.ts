@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterLink, type Router } from 'vue-router'
-import { canGoBack, chooseRoot, goBack, goForward, installNavigation, nav, recordNavigation } from './navigation'
+import { canGoBack, chooseRoot, goBack, goForward, installNavigation, nav, recordNavigation, sinceNavigationStart } from './navigation'
 import { buildRoutes, viewFileOf } from './routes'
 import { screens } from './screens'
 
@@ -35,8 +35,10 @@ describe('navigating the app', () => {
       ]),
     })
     createApp(Links).use(router).mount(root)
-    const click = async (id: string, init: MouseEventInit = {}) => {
-      document.getElementById(id)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init }))
+    const click = async (id: string, init: MouseEventInit = {}, timeStamp?: number) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, button: 0, ...init })
+      if (timeStamp !== undefined) Object.defineProperty(event, 'timeStamp', { value: timeStamp })
+      document.getElementById(id)!.dispatchEvent(event)
       await flushPromises(router)
     }
     return { router, click, root }
@@ -61,6 +63,20 @@ describe('navigating the app', () => {
     await flushPromises(router)
     expect([router.currentRoute.value.fullPath, nav.stack, canGoBack.value]).toEqual(['/quillora/dashboard', ['/quillora/dashboard'], false])
     root.remove()
+  })
+
+  it('a navigation a click starts is timed from the click; one that starts after it from its own start', async () => {
+    const { router, click } = await app()
+    const longAgo = 10_000
+    // A click handled late on a busy phone: its time stamp is well before the router runs.
+    await click('tile', {}, performance.now() - longAgo)
+    expect(sinceNavigationStart()).toBeGreaterThanOrEqual(longAgo)
+    await router.push('/quillora/avatar_singles/7')
+    expect(sinceNavigationStart()).toBeLessThan(longAgo)
+    // A time stamp from the epoch (an old engine's) says nothing about the click.
+    await click('tile', {}, Date.now())
+    expect(sinceNavigationStart()).toBeGreaterThanOrEqual(0)
+    expect(sinceNavigationStart()).toBeLessThan(longAgo)
   })
 
   it('a menu choice makes its screen the root; choosing the screen shown changes nothing', async () => {

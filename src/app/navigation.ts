@@ -22,6 +22,9 @@ export const canGoBack = computed(() => nav.stack.length > 1)
 
 let pendingIntent: NavDirection | undefined
 let navigationStartedAt = 0
+/** The time of the click being handled in this task, if any. */
+let clickAt: number | undefined
+let clicksWatched = false
 let transitioning = false
 let router: Router | undefined
 const transitionWaiters: (() => void)[] = []
@@ -39,10 +42,29 @@ export function recordNavigation(stack: string[], to: string, intent: NavDirecti
   return { stack: [...stack, to], direction: 'forward' }
 }
 
+/**
+ * A navigation a click starts began with that click: on a slow phone the
+ * pointer events, the router and the screen's build come first, and the
+ * screen's first request is timed from where the user entered it.
+ */
+function watchClicks(): void {
+  if (clicksWatched) return
+  clicksWatched = true
+  const inThisTask = (event: Event) => {
+    // An old engine's time stamp counts from the epoch: not comparable, so the navigation's own time stands.
+    clickAt = event.timeStamp <= performance.now() ? event.timeStamp : undefined
+    setTimeout(() => {
+      clickAt = undefined
+    })
+  }
+  window.addEventListener('click', inThisTask, { capture: true, passive: true })
+}
+
 export function installNavigation(r: Router): void {
   router = r
+  watchClicks()
   r.beforeEach(() => {
-    navigationStartedAt = performance.now()
+    navigationStartedAt = clickAt ?? performance.now()
   })
   // The browser's (and Android's) own back button. A step the history can't
   // place (an address typed in) counts as back when it returns to the previous entry.
@@ -72,8 +94,9 @@ export function startFrom(path: string): void {
 }
 
 /**
- * Milliseconds since the latest navigation began: the tap, where the user
- * entered the screen, came that long before the screen could be built.
+ * Milliseconds since the latest navigation began (at the click that started
+ * it): the tap, where the user entered the screen, came that long before the
+ * screen could be built.
  */
 export function sinceNavigationStart(): number {
   return performance.now() - navigationStartedAt
