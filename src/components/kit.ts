@@ -9,9 +9,10 @@ import { inkDirective } from './ink'
 import { configureKit, type KitSettings } from './kitSettings'
 import { headerShrinkDirective } from './headerShrink'
 import { installLaunchers } from './launcherDirectives'
+import { lazyImageDirective } from './lazyImage'
 import { zoomTapDirective, zoomViewDirective } from './zoom'
 
-/** app.use(installInteractionComponents): the launchers, v-run-social-sharing, v-zoom-view, v-zoom-tap, v-header-shrink, v-fileread and v-ink. */
+/** app.use(installInteractionComponents): the launchers, v-run-social-sharing, v-zoom-view, v-zoom-tap, v-header-shrink, v-fileread, v-ink and v-lazy-image. */
 export function installInteractionComponents(app: App, settings: Partial<KitSettings> = {}): void {
   configureKit(settings)
   installLaunchers(app)
@@ -20,4 +21,5 @@ export function installInteractionComponents(app: App, settings: Partial<KitSett
   app.directive('zoom-tap', zoomTapDirective)
   app.directive('header-shrink', headerShrinkDirective)
   app.directive('fileread', filereadDirective)
+  app.directive('lazy-image', lazyImageDirective)
 }
