@@ -132,7 +132,8 @@ describe('list screen layouts', () => {
       expect(await search.getAttribute('aria-label')).toBe(`filter ${c.table}s`)
       expect(await search.getAttribute('placeholder')).toBe('Search')
     } else expect(await search.count()).toBe(0)
-    expect(await screen.locator('ion-infinite-scroll').count()).toBe(c.trigger ? 1 : 0)
+    // The trigger comes in the task after the rows' first frame.
+    await expect.poll(() => screen.locator('ion-infinite-scroll').count()).toBe(c.trigger ? 1 : 0)
     if (c.trigger) expect(await screen.locator(c.trigger).count()).toBe(1)
     expect(await screen.getByText('No results found...!').count()).toBe(0)
 
