@@ -55,6 +55,8 @@ export default tseslint.config(
       'vue/no-deprecated-slot-attribute': ['error', { ignore: ['/^ion-/'], ignoreParents: ['/^ion-/', 'ScreenView'] }],
       // Ionic's elements used without a wrapper fire camelCase events (ionInfinite), heard only by that exact name.
       'vue/v-on-event-hyphenation': ['warn', 'always', { autofix: true, ignoreTags: ['/^ion-/'] }],
+      // Swiper's element takes some settings only as properties, by their camelCase names (injectStyles).
+      'vue/attribute-hyphenation': ['warn', 'always', { ignoreTags: ['swiper-container'] }],
       // Templates keep one element a line so a screen reads like its layout; these two rules only reflow it.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',

@@ -1,5 +1,22 @@
-/** Registers Swiper's web components once, the first time a slide box is used. */
-import { register } from 'swiper/element/bundle'
+/**
+ * Registers Swiper's web components once, the first time a slide box is used,
+ * with the three modules the slide screens use: the pager, its screen-reader
+ * words and auto-play. The all-modules bundle installed twenty more on every
+ * slide box and parsed all their styles into each box's shadow root.
+ */
+import Swiper from 'swiper'
+import { register } from 'swiper/element'
+import { A11y, Autoplay, Pagination } from 'swiper/modules'
+import a11yStyles from 'swiper/element/css/a11y?inline'
+import autoplayStyles from 'swiper/element/css/autoplay?inline'
+import paginationStyles from 'swiper/element/css/pagination?inline'
+
+/**
+ * The modules' styles, for each `<swiper-container>`'s `injectStyles`: its
+ * shadow root holds only the core styles otherwise, and the live region the
+ * screen-reader module adds would show.
+ */
+export const swiperModuleStyles: readonly string[] = [a11yStyles, autoplayStyles, paginationStyles]
 
 let registered = false
 
@@ -8,6 +25,7 @@ export function useSwiperElements(): void {
     registered = true
     return
   }
+  Swiper.use([A11y, Autoplay, Pagination])
   register()
   registered = true
 }

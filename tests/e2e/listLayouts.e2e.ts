@@ -344,6 +344,18 @@ describe('Homepage', () => {
     for (const dot of dots) expect(dot).toMatchObject({ colour: 'rgb(255, 255, 255)', rim: true })
     expect(Math.min(...dots.map((d) => d.opacity))).toBeGreaterThanOrEqual(0.5)
   })
+
+  it("a slide show's words for screen readers are in a live region no one sees", async () => {
+    const { page } = await openApp('#/quillora/homepage')
+    const show = currentScreen(page).locator('swiper-container.slideshow').first()
+    await expect.poll(() => show.evaluate((el) => el.shadowRoot?.querySelector('.swiper-notification') !== null)).toBe(true)
+    const region = await show.evaluate((el) => {
+      const note = el.shadowRoot!.querySelector('.swiper-notification')!
+      const style = getComputedStyle(note)
+      return { live: note.getAttribute('aria-live'), opacity: style.opacity, position: style.position, pointer: style.pointerEvents }
+    })
+    expect(region).toEqual({ live: 'assertive', opacity: '0', position: 'absolute', pointer: 'none' })
+  })
 })
 
 describe('Two Icon', () => {
