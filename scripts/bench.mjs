@@ -437,7 +437,12 @@ async function heapSnapshotSizes(cdp) {
   return { all, app }
 }
 
-/** The walk in one browser: the JS heap after 2 and after 20 walks, and heap snapshots if asked for. */
+/** The heap is read after these walks: the issue's figure is 20 against 2, the others show the curve. */
+const READ_AFTER = [2, 5, 10, 20]
+/** Independent walks, each in a fresh page: one walk's figure moves by several per cent from run to run. */
+const WALK_RUNS = 3
+
+/** The walk in one browser: the JS heap after each of READ_AFTER walks, and heap snapshots after 2 and 20 if asked for. */
 async function walkHeaps(inBrowser, { snapshots: withSnapshots }) {
   const context = await inBrowser.newContext({ viewport: PHONE, deviceScaleFactor: 1, hasTouch: true, serviceWorkers: 'block' })
   const page = await context.newPage()
@@ -451,38 +456,53 @@ async function walkHeaps(inBrowser, { snapshots: withSnapshots }) {
   }
   const heaps = {}
   const snapshots = {}
-  for (let walk = 1; walk <= 20; walk++) {
+  for (let walk = 1; walk <= READ_AFTER.at(-1); walk++) {
     for (const screen of screenPages()) {
       await page.evaluate((address) => { window.location.hash = `#/quillora/${address}` }, detailAddress(screen))
       await until(page, screenLoaded, screen)
       await page.waitForTimeout(250)
     }
-    if (walk === 2 || walk === 20) {
-      heaps[walk] = await heap()
-      if (withSnapshots) snapshots[walk] = await heapSnapshotSizes(cdp)
-    }
+    if (READ_AFTER.includes(walk)) heaps[walk] = await heap()
+    if (withSnapshots && (walk === 2 || walk === 20)) snapshots[walk] = await heapSnapshotSizes(cdp)
   }
   await context.close()
   return { heaps, snapshots }
 }
 
+const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`
+const growthOf = (from, to) => ((to - from) / from) * 100
+const percent = (g) => `${g >= 0 ? '+' : ''}${g.toFixed(1)} %`
+
+/** A walk in a browser of its own, with these engine flags. */
+async function walkInOwnBrowser(jsFlags, options) {
+  const own = await chromium.launch({ ...chromiumLaunchOptions(), args: [...chromiumLaunchOptions().args, '--enable-precise-memory-info', `--js-flags=${jsFlags}`] })
+  try {
+    return await walkHeaps(own, options)
+  } finally {
+    await own.close()
+  }
+}
+
 async function memory() {
-  const { heaps, snapshots } = await walkHeaps(browser, { snapshots: true })
+  // The walks run side by side, each in its own browser: what they measure is
+  // memory, not time, and one after the other they took most of an hour.
   // The engine's optimising compilers keep the code they make for hot functions
-  // on the same heap, more of it walk after walk while more functions get hot.
-  // Held back, what is left is what the app itself keeps.
-  const plain = await chromium.launch({
-    ...chromiumLaunchOptions(),
-    args: [...chromiumLaunchOptions().args, '--enable-precise-memory-info', '--js-flags=--expose-gc --no-opt --no-maglev'],
-  })
-  const unoptimised = await walkHeaps(plain, { snapshots: false })
-  await plain.close()
-  const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`
-  const growth = (from, to) => { const g = ((to - from) / from) * 100; return `${g >= 0 ? '+' : ''}${g.toFixed(1)} %` }
+  // on the same heap, more of it walk after walk while more functions get hot;
+  // held back (the last walk), what is left is what the app itself keeps.
+  const walks = await Promise.all([
+    ...Array.from({ length: WALK_RUNS }, (_, run) => walkInOwnBrowser('--expose-gc', { snapshots: run === 0 })),
+    walkInOwnBrowser('--expose-gc --no-opt --no-maglev', { snapshots: false }),
+  ])
+  const unoptimised = walks.pop()
+  const runs = walks
+  const { snapshots } = runs[0]
+  const growths = runs.map(({ heaps }) => growthOf(heaps[2], heaps[20]))
+  const median = runs[growths.indexOf([...growths].sort((a, b) => a - b)[Math.floor(growths.length / 2)])]
+  const curve = (heaps) => READ_AFTER.map((walk) => `${walk}: ${mb(heaps[walk])}`).join(', ')
   const walked = `${screenPages().length} screens walked 20 times (console as it is)`
-  line(`memory, ${walked}: JS heap ${mb(heaps[2])} after 2 walks, ${mb(heaps[20])} after 20 (${growth(heaps[2], heaps[20])})`)
-  line(`memory, the same walk by heap snapshot: all ${mb(snapshots[2].all)} to ${mb(snapshots[20].all)} (${growth(snapshots[2].all, snapshots[20].all)}); without compiled code and the DevTools connection's records ${mb(snapshots[2].app)} to ${mb(snapshots[20].app)} (${growth(snapshots[2].app, snapshots[20].app)})`)
-  line(`memory, the same walk with the engine's optimising compilers held back: JS heap ${mb(unoptimised.heaps[2])} after 2 walks, ${mb(unoptimised.heaps[20])} after 20 (${growth(unoptimised.heaps[2], unoptimised.heaps[20])})`)
+  line(`memory, ${walked}, ${WALK_RUNS} runs: JS heap after 20 walks against after 2 ${growths.map(percent).join(', ')}; median run ${mb(median.heaps[2])} to ${mb(median.heaps[20])} (${percent(growthOf(median.heaps[2], median.heaps[20]))}), after walks ${curve(median.heaps)}`)
+  line(`memory, the first run by heap snapshot: all ${mb(snapshots[2].all)} to ${mb(snapshots[20].all)} (${percent(growthOf(snapshots[2].all, snapshots[20].all))}); without compiled code and the DevTools connection's records ${mb(snapshots[2].app)} to ${mb(snapshots[20].app)} (${percent(growthOf(snapshots[2].app, snapshots[20].app))})`)
+  line(`memory, the same walk with the engine's optimising compilers held back: JS heap ${mb(unoptimised.heaps[2])} after 2 walks, ${mb(unoptimised.heaps[20])} after 20 (${percent(growthOf(unoptimised.heaps[2], unoptimised.heaps[20]))}), after walks ${curve(unoptimised.heaps)}`)
 }
 
 // ---------------------------------------------------------------------------
