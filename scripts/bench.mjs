@@ -439,7 +439,7 @@ async function heapSnapshotSizes(cdp) {
 
 /** The heap is read after these walks: the figure is 20 against 2, the others show the curve. */
 const READ_AFTER = [2, 5, 10, 20]
-/** Independent walks, each in a fresh page: one walk's figure moves by several per cent from run to run. */
+/** Independent walks, each in a browser of its own: one walk's figure moves by several per cent from run to run. */
 const WALK_RUNS = 3
 
 /** The walk in one browser: the JS heap after each of READ_AFTER walks, and heap snapshots after 2 and 20 if asked for. */
@@ -485,7 +485,7 @@ async function walkInOwnBrowser(jsFlags, options) {
 
 async function memory() {
   // The walks run side by side, each in its own browser: what they measure is
-  // memory, not time, and one after the other they took most of an hour.
+  // memory, not time, and one after the other they took half an hour.
   // The engine's optimising compilers keep the code they make for hot functions
   // on the same heap, more of it walk after walk while more functions get hot;
   // held back (the last walk), what is left is what the app itself keeps.
