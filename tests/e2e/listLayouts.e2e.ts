@@ -356,6 +356,29 @@ describe('Homepage', () => {
     })
     expect(region).toEqual({ live: 'assertive', opacity: '0', position: 'absolute', pointer: 'none' })
   })
+
+  it('a slide show is set up as it nears the view, or when the focus reaches it, and not before', async () => {
+    const { page } = await openApp('#/quillora/homepage')
+    const shows = currentScreen(page).locator('swiper-container.slideshow')
+    await expect.poll(() => shows.count()).toBeGreaterThan(20)
+    const setUp = () => shows.evaluateAll((els) => els.map((el) => (el as HTMLElement & { swiper?: { initialized: boolean } }).swiper?.initialized === true))
+    const within = () => shows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top < 2 * window.innerHeight))
+    await expect.poll(async () => (await setUp()).slice(0, 2)).toEqual([true, true])
+    // Set up: those within a screen below the view; the rest wait.
+    expect(await setUp()).toEqual(await within())
+
+    // The focus reaching a far box's controls sets it up without a scroll.
+    const far = await shows.count() - 1
+    await shows.nth(far).locator('xpath=..').locator('.slide-control').first().evaluate((button: HTMLElement) => button.focus({ preventScroll: true }))
+    await expect.poll(async () => (await setUp())[far]).toBe(true)
+
+    // Scrolling brings the next ones in, set up with their dots.
+    const middle = Math.floor(far / 2)
+    expect((await setUp())[middle]).toBe(false)
+    await shows.nth(middle).evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await expect.poll(async () => (await setUp())[middle]).toBe(true)
+    expect(await shows.nth(middle).evaluate((el) => el.shadowRoot!.querySelectorAll('.swiper-pagination-bullet').length)).toBeGreaterThan(1)
+  })
 })
 
 describe('Two Icon', () => {
