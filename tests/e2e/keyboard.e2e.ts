@@ -365,6 +365,11 @@ describe('right to left', () => {
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     const flipped = () => page.locator('.back-button .bar-icon').evaluate((el) => getComputedStyle(el).transform)
     await expect.poll(flipped).toBe('matrix(-1, 0, 0, 1, 0, 0)')
+    // So do the arrows drawn inline in the rows.
+    await page.evaluate(() => (window.location.hash = '#/quillora/two_icon'))
+    await page.waitForFunction(() => document.body.id === 'quillora-two_icon')
+    const rowArrow = () => page.locator('.quillora-screen[data-page="two_icon"] .row-arrow svg').first().evaluate((el) => getComputedStyle(el).transform)
+    await expect.poll(rowArrow).toBe('matrix(-1, 0, 0, 1, 0, 0)')
 
     await page.evaluate(() => (window.location.hash = '#/quillora/slide_tab_menu'))
     await page.waitForFunction(() => document.body.id === 'quillora-slide_tab_menu')

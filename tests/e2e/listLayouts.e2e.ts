@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { add, remove } from 'ionicons/icons'
 import { barTitle, currentScreen, hashPath, openApp, useBrowser } from './helpers'
 
 useBrowser()
 
 type Rec = Record<string, string | number>
+/** The outline an ionicons icon draws, from its SVG file. */
+const ioniconPath = (name: string): string =>
+  /\bd="([^"]+)"/.exec(readFileSync(new URL(`../../node_modules/ionicons/dist/svg/${name}.svg`, import.meta.url), 'utf8'))![1]
 const shipped = (table: string): Rec[] => JSON.parse(readFileSync(new URL(`../../public/data/tables/${table}.json`, import.meta.url), 'utf8')) as Rec[]
 
 /** Answers the GET of one table with a fixture. */
@@ -284,9 +286,9 @@ describe('FAQs', () => {
       expanded: await headers.evaluateAll((els) => els.map((el) => el.getAttribute('aria-expanded'))),
       active: await headers.evaluateAll((els) => els.map((el) => el.classList.contains('active'))),
       signs: await headers.evaluateAll((els, [plus, minus]) => els.map((el) => {
-        const icon = (el.querySelector('.faq-sign') as HTMLElement & { icon?: string }).icon
-        return icon === plus ? '+' : icon === minus ? '-' : '?'
-      }), [add, remove]),
+        const drawn = el.querySelector('.faq-sign path')?.getAttribute('d')
+        return drawn === plus ? '+' : drawn === minus ? '-' : '?'
+      }), [ioniconPath('add'), ioniconPath('remove')]),
       answers: await currentScreen(page).locator('.faq-answer').allInnerTexts(),
     })
     const press = async (i: number, key: string) => {
