@@ -362,12 +362,16 @@ describe('Homepage', () => {
   it('a slide show is set up as it nears the view, or when the focus reaches it, and not before', async () => {
     const { page } = await openApp('#/quillora/homepage')
     const shows = currentScreen(page).locator('swiper-container.slideshow')
-    await expect.poll(() => shows.count()).toBeGreaterThan(20)
+    const withSlides = shipped('homepage').filter((rec) => typeof rec.slidebox === 'string' && rec.slidebox !== '').length
+    expect(withSlides).toBeGreaterThan(20)
+    await expect.poll(() => shows.count()).toBe(withSlides)
     const setUp = () => shows.evaluateAll((els) => els.map((el) => (el as HTMLElement & { swiper?: { initialized: boolean } }).swiper?.initialized === true))
     const within = () => shows.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top < 2 * window.innerHeight))
-    await expect.poll(async () => (await setUp()).slice(0, 2)).toEqual([true, true])
     // Set up: those within a screen below the view; the rest wait.
-    expect(await setUp()).toEqual(await within())
+    const near = await within()
+    expect(near.slice(0, 2)).toEqual([true, true])
+    expect(near.at(-1)).toBe(false)
+    await expect.poll(setUp).toEqual(near)
 
     // The focus reaching a far box's controls sets it up without a scroll.
     const far = await shows.count() - 1
