@@ -14,6 +14,7 @@
  */
 import type { ObjectDirective } from 'vue'
 import { defineIonSpinner } from './ionicElements'
+import { watchNearView } from './scrollerView'
 
 export interface LazyImageValue {
   /** The picture's address; anything but a non-empty string shows the placeholder alone. */
@@ -31,35 +32,24 @@ interface LazyImage {
   failed: boolean
   picture?: HTMLImageElement
   spinner?: HTMLElement
+  stopWatching?: () => void
 }
 
 const images = new WeakMap<HTMLElement, LazyImage>()
-let observer: IntersectionObserver | undefined
 
 function sourceOf(value: LazyImageValue | undefined): string {
   return typeof value?.src === 'string' ? value.src : ''
 }
 
-function watchInView(el: HTMLElement, image: LazyImage): void {
-  if (typeof IntersectionObserver === 'undefined') {
-    image.inView = image.requested = true
-    return
-  }
-  // One observer for every picture on every screen: the same margin for all.
-  observer ??= new IntersectionObserver(
-    (entries) => {
-      for (const entry of entries) {
-        const target = entry.target as HTMLElement
-        const seen = images.get(target)
-        if (!seen) continue
-        seen.inView = entry.isIntersecting
-        if (entry.isIntersecting) seen.requested = true
-        draw(target, seen)
-      }
-    },
-    { rootMargin: '160px 0px' },
-  )
-  observer.observe(el)
+// Pictures a little below the fold start loading before they are scrolled in.
+const LOOK_AHEAD = '160px 0px'
+
+function watchInView(el: HTMLElement, image: LazyImage): () => void {
+  return watchNearView(el, LOOK_AHEAD, (near) => {
+    image.inView = near
+    if (near) image.requested = true
+    draw(el, image)
+  })
 }
 
 function newPicture(el: HTMLElement, image: LazyImage): HTMLImageElement {
@@ -111,7 +101,7 @@ export const lazyImageDirective: ObjectDirective<HTMLElement, LazyImageValue | u
   mounted(el, { value }) {
     const image: LazyImage = { src: sourceOf(value), alt: value?.alt ?? '', inView: false, requested: false, settled: false, failed: false }
     images.set(el, image)
-    watchInView(el, image)
+    image.stopWatching = watchInView(el, image)
     draw(el, image)
   },
   updated(el, { value }) {
@@ -129,7 +119,7 @@ export const lazyImageDirective: ObjectDirective<HTMLElement, LazyImageValue | u
     draw(el, image)
   },
   unmounted(el) {
-    observer?.unobserve(el)
+    images.get(el)?.stopWatching?.()
     images.delete(el)
   },
 }

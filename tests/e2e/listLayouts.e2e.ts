@@ -387,6 +387,21 @@ describe('Homepage', () => {
   })
 })
 
+describe('pictures', () => {
+  it('a picture just below the fold starts loading before it is scrolled in; those far below wait', async () => {
+    const { page } = await openApp('#/quillora/avatar')
+    const placeholders = currentScreen(page).locator('.lazy-image')
+    await expect.poll(() => placeholders.count()).toBe(50)
+    const loading = () => placeholders.evaluateAll((els) => els.map((el) => ({ below: Math.round(el.getBoundingClientRect().top - window.innerHeight), picture: el.querySelector('img') !== null })))
+    await expect.poll(async () => (await loading()).filter((p) => p.below < 0).every((p) => p.picture)).toBe(true)
+    const all = await loading()
+    const justBelow = all.filter((p) => p.below >= 0 && p.below < 100)
+    expect(justBelow.length).toBeGreaterThan(0)
+    expect(justBelow.every((p) => p.picture)).toBe(true)
+    expect(all.filter((p) => p.below > 400).some((p) => p.picture)).toBe(false)
+  })
+})
+
 describe('Two Icon', () => {
   it('a title takes the room it needs before the note: no shipped title is cut at phone width, and every note still shows', async () => {
     const { page } = await openApp('#/quillora/two_icon')
