@@ -23,7 +23,7 @@ The output is deterministic, and a unit test checks that it matches.
 - \`tables/\`: the sixteen content tables, 50 records each.
 - \`images/\`: avatar pictures, backgrounds, slide pictures, the side menu
   header, the logo, the image placeholder and the installable app's icons
-  (\`icons/\`: 192 and 512 px, plain and maskable).
+  (\`icons/\`: 192 and 512 px, plain and maskable, and a 32 px favicon).
 `
 
 async function write(relative, data) {

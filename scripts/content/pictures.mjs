@@ -19,6 +19,9 @@ export const PICTURES = {
   'images/blank.jpg': () => toJpeg(blank(), QUALITY),
   'images/header/header0.jpg': () => toJpeg(menuHeader(), QUALITY),
   'images/header/logo.png': () => toPng(logo()),
+  // The browser tab's icon: fetched on every start, so it is drawn small
+  // rather than sending the 256 px logo.
+  'images/icons/favicon-32.png': () => toPng(logo(32)),
   // The installable app's icons, named in its web manifest.
   ...Object.fromEntries(
     ICON_SIZES.flatMap((size) => [

@@ -55,7 +55,7 @@ describe('the offline app shell', () => {
       expect.arrayContaining([
         '/index.html', '/start.html', '/retry.html', '/manifest.webmanifest', '/theme/fonts.css',
         '/fonts/roboto-regular-latin.woff2', '/fonts/roboto-regular.woff2', '/data/images/avatar/pic0.jpg', '/data/images/header/logo.png',
-        '/data/images/icons/icon-192.png', '/data/images/icons/maskable-512.png',
+        '/data/images/icons/favicon-32.png', '/data/images/icons/icon-192.png', '/data/images/icons/maskable-512.png',
       ]),
     )
     expect(kept.filter((path) => path.includes('/data/tables/'))).toEqual([])

@@ -262,6 +262,7 @@ describe('shipped pictures', () => {
     ...range(5).map((i): [string, number, number] => [`images/images/slidebox-${i}.jpg`, 800, 528]),
     ['images/header/header0.jpg', 600, 320],
     ['images/header/logo.png', 256, 256],
+    ['images/icons/favicon-32.png', 32, 32],
     ['images/blank.jpg', 64, 64],
   ]
 
