@@ -2,6 +2,7 @@
 // typescript-eslint and eslint-plugin-vue, plus the few this code needs.
 import js from '@eslint/js'
 import globals from 'globals'
+import compat from 'eslint-plugin-compat'
 import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 
@@ -69,6 +70,13 @@ export default tseslint.config(
   {
     files: ['scripts/**/*.mjs', 'build/**/*.ts', 'tests/**/*.ts', 'tests/**/*.mjs', '*.config.ts', '*.config.js'],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // The app's code may use only what every engine of the platform floor has
+    // (package.json's browserslist): anything newer needs a check or a fallback.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts'],
+    ...compat.configs['flat/recommended'],
   },
   ...layers.flat().map(layerRule),
   {

@@ -1,7 +1,9 @@
 import vue from '@vitejs/plugin-vue'
+import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { defineConfig } from 'vitest/config'
 import { appShell } from './build/appShell.ts'
 import { compileHints } from './build/compileHints.ts'
+import { floorSyntax } from './build/floorSyntax.ts'
 import { plainIonicTags } from './build/ionicElements.ts'
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts'
 import { jsonpTables } from './build/jsonpTables.ts'
@@ -27,8 +29,14 @@ export default defineConfig({
     prerenderDashboard(),
     ioniconsPerIcon(),
     compileHints(),
+    floorSyntax(),
   ],
   build: {
+    // The platform floor is package.json's browserslist entry (README, "Where it runs");
+    // scripts and styles are lowered to it. No target rewrites a regular
+    // expression, nor what a package ships lowered for another target:
+    // floorSyntax() reads every built chunk and fails the build on what the floor cannot parse.
+    target: browserslistToEsbuild(),
     outDir: 'www',
     emptyOutDir: true,
     rollupOptions: {

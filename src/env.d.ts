@@ -46,3 +46,6 @@ declare module 'virtual:ionicon/*' {
 declare module '@ionic/core/components/ion-icon.js' {
   export const defineCustomElement: () => void
 }
+
+/** The inert polyfill ships without types; importing it installs it. */
+declare module 'wicg-inert' {}

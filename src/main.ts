@@ -26,6 +26,7 @@ import { openWindow } from './platform/browser'
 import { bridgeInPage, insideContainer, whenPlatformReady } from './platform/container'
 import { takeStartupGlobals } from './platform/globals'
 import { createHttp } from './platform/http'
+import { ensureInert } from './platform/inertSupport'
 import { configureStore, offlineStore } from './platform/store'
 import { startAppUpdates } from './shell/appUpdate'
 import { followDocumentDirection } from './shell/direction'
@@ -44,6 +45,8 @@ import './theme/index.css'
 
 // Before anything renders: record markup could shadow these globals later.
 takeStartupGlobals()
+// A no-op on engines with `inert`; older web views fetch the polyfill before any overlay can open.
+void ensureInert()
 const prerender = pagePrerender()
 const dashboardFile = './views/DashboardView.vue'
 const lazyViews = import.meta.glob<ViewFiles[string] extends () => Promise<infer C> ? C : never>(

@@ -50,6 +50,10 @@ describe('strEscape', () => {
     ['/?#[]@$+,;=:', '%2F%3F%23%5B%5D%40%24%2B%2C%3B%3D%3A'],
     ['😀', '%F0%9F%98%80'],
     ['\uD800x', '%EF%BF%BDx'],
+    ['x\uDC00', 'x%EF%BF%BD'],
+    // Halves in the wrong order are two lone ones; a lone high half before a pair leaves the pair whole.
+    ['\uDC00\uD800', '%EF%BF%BD%EF%BF%BD'],
+    ['\uD800\uD83D\uDE00', '%EF%BF%BD%F0%9F%98%80'],
     [12.5, '12.5'],
     [null, ''],
   ])('%j gives %j', (input, encoded) => {

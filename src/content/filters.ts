@@ -233,14 +233,17 @@ export function strDate(value: unknown): Date {
 }
 
 // Lone surrogates have no UTF-8 form; the encoder writes them as U+FFFD.
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g
+// A pair is matched first and kept, so a low half is lone only when no high
+// half took it (no lookbehind: iOS before 16.4 cannot parse one).
+const SURROGATE = /[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g
+const wellFormed = (text: string) => text.replace(SURROGATE, (found) => (found.length === 2 ? found : '\uFFFD'))
 
 /**
  * Percent-encodes text as UTF-8, leaving only A-Z a-z 0-9 - _ . ! ~ * ' ( )
  * as they are. Numbers are encoded as their decimal text.
  */
 export function strEscape(value: unknown): string {
-  return encodeURIComponent(textOf(value).replace(LONE_SURROGATE, '\uFFFD'))
+  return encodeURIComponent(wellFormed(textOf(value)))
 }
 
 /** The same encoding under a name that reads better outside templates. */

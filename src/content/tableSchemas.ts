@@ -77,7 +77,8 @@ export const TABLE_SHAPES: { readonly [W in TableWord]: TableShape<TableRecords[
 }
 
 export function isTableWord(word: string): word is TableWord {
-  return Object.hasOwn(TABLE_SHAPES, word)
+  // Object.hasOwn is newer than the platform floor (Chrome 93).
+  return Object.prototype.hasOwnProperty.call(TABLE_SHAPES, word)
 }
 
 /** The table word of a settings row; an unknown one is a wiring mistake. */

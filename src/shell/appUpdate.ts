@@ -60,6 +60,7 @@ export function startAppUpdates(): void {
   if (!import.meta.env.PROD || insideContainer() || !('serviceWorker' in navigator)) return
   // The toast is fetched only when there is something to offer (the worker keeps it for offline starts).
   const offer = (accept: () => void) => void import('./updateToast').then(({ offerUpdate }) => offerUpdate(accept))
+  // eslint-disable-next-line compat/compat -- checked on the first line: Android's web view has no workers, and the container never gets here
   const start = () => void watchAppUpdates(navigator.serviceWorker, { offer, reload: () => window.location.reload() })
   // After the page has loaded, so fetching the shell does not compete with the first screen.
   if (document.readyState === 'complete') start()
