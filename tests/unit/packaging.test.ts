@@ -2,16 +2,29 @@
 // The README's packaging steps on a fresh copy of the project: the native
 // project they make must carry every plugin the app speaks to, or a maker's
 // build would silently run without keyboard set-up, status bar, back button
-// or adverts.
+// or adverts, and it must hold the platform floor (iOS 16.0, Android minSdk 23)
+// that scripts/native-floor.mjs keeps through package.json's Capacitor hook.
 import { spawnSync } from 'node:child_process'
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { pathToFileURL } from 'node:url'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 
 const root = resolve(import.meta.dirname, '../..')
 const dir = mkdtempSync(join(tmpdir(), 'quillora-native-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+beforeAll(() => {
+  for (const file of ['package.json', 'capacitor.config.json']) copyFileSync(join(root, file), join(dir, file))
+  // package.json's hook runs the script inside the copy.
+  mkdirSync(join(dir, 'scripts'))
+  copyFileSync(join(root, 'scripts/native-floor.mjs'), join(dir, 'scripts/native-floor.mjs'))
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  // A stand-in for the build: what matters here is that the web root is what gets packaged.
+  mkdirSync(join(dir, 'www'))
+  writeFileSync(join(dir, 'www/index.html'), '<!doctype html><title>Quillora build</title>')
+})
 
 function cap(...args: string[]): string {
   const run = spawnSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], {
@@ -30,12 +43,6 @@ const CAPACITOR_PLUGINS = ['@capacitor-community/admob', '@capacitor/app', '@cap
 
 describe('packaging for Android', () => {
   it('cap add android and cap sync android on a fresh copy register the four plugins and the in-app browser, and copy the built page', () => {
-    for (const file of ['package.json', 'capacitor.config.json']) copyFileSync(join(root, file), join(dir, file))
-    symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir')
-    // A stand-in for the build: what matters here is that the web root is what gets packaged.
-    mkdirSync(join(dir, 'www'))
-    writeFileSync(join(dir, 'www/index.html'), '<!doctype html><title>Quillora build</title>')
-
     cap('add', 'android')
     const sync = cap('sync', 'android')
     const listed = (heading: RegExp) => {
@@ -49,5 +56,89 @@ describe('packaging for Android', () => {
     for (const plugin of CAPACITOR_PLUGINS) expect(gradle).toContain(`implementation project(':${plugin.replace('@', '').replace('/', '-')}')`)
     expect(readFileSync(join(dir, 'android/app/src/main/assets/public/index.html'), 'utf8')).toContain('Quillora build')
     expect(existsSync(join(dir, 'android/app/src/main/assets/public/plugins/cordova-plugin-inappbrowser/www/inappbrowser.js'))).toBe(true)
+    expect(readFileSync(join(dir, 'android/variables.gradle'), 'utf8')).toMatch(/^\s*minSdkVersion = 23$/m)
   }, 90000)
+})
+
+/** Every place under ios/ that pins the oldest iOS the app installs on, as "file: version". */
+function iosPins(): string[] {
+  const patterns = [/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g, /^platform :ios, '([\d.]+)'/gm, /\.iOS\(\.v(\d+)\)/g]
+  return readdirSync(join(dir, 'ios'), { recursive: true, encoding: 'utf8' })
+    // The copied page is not the project; a pod's deployment_target is the oldest iOS
+    // that library builds for, not the app's, and the CLI writes its own 14.0 there.
+    .filter((file) => !file.startsWith('App/App/public/') && !/\.(png|podspec)$/.test(file))
+    .filter((file) => statSync(join(dir, 'ios', file)).isFile())
+    .flatMap((file) => {
+      const text = readFileSync(join(dir, 'ios', file), 'utf8')
+      return patterns.flatMap((pattern) => [...text.matchAll(pattern)].map((m) => `${file}: ${m[1]}`))
+    })
+}
+
+describe('packaging for iOS', () => {
+  it('cap add ios and cap sync ios leave the project on iOS 16.0 everywhere it is set, and a changed template stops the sync', () => {
+    for (const step of ['add', 'sync']) {
+      cap(step, 'ios')
+      const pins = iosPins()
+      expect(pins.filter((pin) => !/: 16(\.0)?$/.test(pin)), `after cap ${step} ios`).toEqual([])
+      expect(pins.filter((pin) => pin.startsWith('App/App.xcodeproj/project.pbxproj:')).length).toBeGreaterThanOrEqual(2)
+      expect(pins).toContain('App/Podfile: 16.0')
+    }
+
+    writeFileSync(join(dir, 'ios/App/Podfile'), readFileSync(join(dir, 'ios/App/Podfile'), 'utf8').replace(/^platform :ios/m, '# platform :ios'))
+    expect(() => cap('sync', 'ios')).toThrow(/native-floor: ios\/App\/Podfile: no platform :ios/)
+  }, 90000)
+})
+
+type Floor = Record<'raiseDeploymentTargets' | 'raisePodfilePlatform' | 'raiseSwiftPlatform', (text: string) => string> & {
+  checkMinSdk: (text: string) => number
+}
+const floor: Floor = await import(pathToFileURL(join(root, 'scripts/native-floor.mjs')).href)
+
+const pbxproj = (debug: string, release: string) => `
+		504EC3141FED79650016851F /* Debug */ = {
+			buildSettings = {
+				IPHONEOS_DEPLOYMENT_TARGET = ${debug};
+				SDKROOT = iphoneos;
+			};
+			name = Debug;
+		};
+		504EC3151FED79650016851F /* Release */ = {
+			buildSettings = {
+				IPHONEOS_DEPLOYMENT_TARGET = ${release};
+				VALIDATE_PRODUCT = YES;
+			};
+			name = Release;
+		};`
+
+describe('the floor rewrites', () => {
+  const podfile = (line: string) => `require_relative '../../node_modules/@capacitor/ios/scripts/pods_helpers'\n\n${line}\nuse_frameworks!\n`
+  it.each([
+    ['both build configurations raised', 'raiseDeploymentTargets', pbxproj('14.0', '14.0'), pbxproj('16.0', '16.0')],
+    ['a higher target kept, a lower one raised', 'raiseDeploymentTargets', pbxproj('14.0', '17.2'), pbxproj('16.0', '17.2')],
+    ['a 16.x minor kept', 'raiseDeploymentTargets', pbxproj('16.4', '15.9'), pbxproj('16.4', '16.0')],
+    ['no deployment target', 'raiseDeploymentTargets', 'SDKROOT = iphoneos;', /no IPHONEOS_DEPLOYMENT_TARGET/],
+    ['the Podfile platform raised', 'raisePodfilePlatform', podfile("platform :ios, '14.0'"), podfile("platform :ios, '16.0'")],
+    ['a commented-out Podfile platform', 'raisePodfilePlatform', podfile("# platform :ios, '14.0'"), /no platform :ios/],
+    ['the SPM platform raised', 'raiseSwiftPlatform', 'platforms: [.iOS(.v14)],', 'platforms: [.iOS(.v16)],'],
+    ['an SPM platform in another form', 'raiseSwiftPlatform', 'platforms: [.iOS("14.0")],', /no \.iOS\(\.vNN\)/],
+  ] as const)('%s', (_case, rewrite, text, expected) => {
+    const run = floor[rewrite]
+    if (expected instanceof RegExp) {
+      expect(() => run(text)).toThrow(expected)
+    } else {
+      expect(run(text)).toBe(expected)
+      // Every sync runs it again: a second pass must change nothing.
+      expect(run(run(text))).toBe(expected)
+    }
+  })
+
+  it.each([
+    ['minSdkVersion = 23', 23],
+    ['    minSdkVersion = 26\n    compileSdkVersion = 35', 26],
+    ['    minSdkVersion = 22', /minSdkVersion is 22, below the app's floor of 23/],
+    ['    compileSdkVersion = 35', /no minSdkVersion/],
+  ] as const)('Android minSdk check of %j', (text, expected) => {
+    if (typeof expected === 'number') expect(floor.checkMinSdk(`ext {\n${text}\n}`)).toBe(expected)
+    else expect(() => floor.checkMinSdk(`ext {\n${text}\n}`)).toThrow(expected)
+  })
 })
