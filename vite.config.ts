@@ -38,6 +38,11 @@ export default defineConfig({
     // floorSyntax() reads every built chunk and fails the build on what the floor cannot parse.
     target: browserslistToEsbuild(),
     outDir: 'www',
+    modulePreload: {
+      // The entry is always loaded before any chunk asks for it: preloading it again is a
+      // wasted request everywhere, and an error event in Firefox, which fails such a preload.
+      resolveDependencies: (_file, deps) => deps.filter((dep) => !/^assets\/index-[^/]+\.js$/.test(dep)),
+    },
     emptyOutDir: true,
     rollupOptions: {
       input: { index: 'index.html' },

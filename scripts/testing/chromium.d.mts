@@ -1,8 +1,6 @@
-export const INSTALL_COMMAND: string
 export function onPath(names: string[], env?: NodeJS.ProcessEnv): string | null
 export function findChromium(env?: NodeJS.ProcessEnv): string | null
 export const isRoot: boolean
-export function ensureChromium(env?: NodeJS.ProcessEnv, root?: boolean): { path: string } | { path: null; message: string }
 export function chromiumLaunchOptions(): {
   executablePath: string
   headless: boolean

@@ -1,9 +1,11 @@
-// npm test: browser check, lint, type check, unit tests, build, browser tests.
+// npm test: browser check, lint, type check, unit tests, build, browser tests
+// (the Chromium suite, then the main roads in Chromium, WebKit and Firefox).
 // Every step that fails counts as a failure, so the run exits 0 only when all
 // of it ran and passed. The last line is always "N passed, N failed[, N skipped]".
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { ensureChromium } from './chromium.mjs'
+import { ensureBrowsers } from './browsers.mjs'
+import { findChromium } from './chromium.mjs'
 import { runVitest } from './vitest-run.mjs'
 
 const results = process.env.QUILLORA_RESULTS_DIR || '.test-results'
@@ -43,13 +45,13 @@ function finish() {
 
 if (skipBrowser) loud('QUILLORA_SKIP_BROWSER_TESTS=1: the browser tests will NOT run.')
 else {
-  const browser = ensureChromium()
-  if (!browser.path) {
+  const browsers = ensureBrowsers()
+  if (!browsers.ok) {
     totals.failed++
-    problems.push(browser.message)
+    problems.push(browsers.message)
     finish()
   }
-  process.env.CHROME_PATH = browser.path
+  process.env.CHROME_PATH = findChromium() ?? ''
 }
 
 step('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings', '0'])
@@ -58,20 +60,34 @@ console.log('\n> unit tests')
 add(runVitest({ label: 'unit tests', args: [], summaryFile: `${results}/unit.json` }))
 const built = step('build', 'node_modules/.bin/vite', ['build', '--logLevel', 'warn'])
 
-const e2eArgs = ['--config', 'tests/e2e/vitest.config.ts']
+// Each browser run is counted and named on its own: a failure says which engine.
+const browserRuns = [
+  { label: 'browser tests', args: ['--config', 'tests/e2e/vitest.config.ts'], file: 'e2e' },
+  ...['chromium', 'webkit', 'firefox'].map((engine) => ({
+    label: `main roads in ${{ chromium: 'Chromium', webkit: 'WebKit', firefox: 'Firefox' }[engine]}`,
+    args: ['--config', 'tests/engines/vitest.config.ts', `tests/engines/${engine}.engine.ts`],
+    file: `roads-${engine}`,
+  })),
+]
 if (skipBrowser) {
-  const listFile = `${results}/e2e-list.json`
-  spawnSync('node_modules/.bin/vitest', ['list', ...e2eArgs, `--json=${listFile}`], { stdio: 'ignore' })
-  try {
-    totals.skipped += JSON.parse(readFileSync(listFile, 'utf8')).length
-  } catch {
-    problems.push('could not list the browser tests')
-    totals.failed++
+  for (const run of browserRuns) {
+    const listFile = `${results}/${run.file}-list.json`
+    spawnSync('node_modules/.bin/vitest', ['list', ...run.args, `--json=${listFile}`], { stdio: 'ignore' })
+    try {
+      totals.skipped += JSON.parse(readFileSync(listFile, 'utf8')).length
+    } catch {
+      problems.push(`could not list the ${run.label}`)
+      totals.failed++
+    }
   }
 } else if (!built) {
   problems.push('browser tests not run: the build failed')
 } else {
-  console.log('\n> browser tests')
-  add(runVitest({ label: 'browser tests', args: e2eArgs, summaryFile: `${results}/e2e.json` }))
+  for (const run of browserRuns) {
+    console.log(`\n> ${run.label}`)
+    const summary = runVitest({ label: run.label, args: run.args, summaryFile: `${results}/${run.file}.json` })
+    console.log(`${run.label}: ${summary.passed} passed, ${summary.failed} failed${summary.skipped ? `, ${summary.skipped} skipped` : ''}`)
+    add(summary)
+  }
 }
 finish()

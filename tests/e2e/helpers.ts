@@ -4,6 +4,7 @@
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { chromiumLaunchOptions } from '../../scripts/testing/chromium.mjs'
+import { FAKE_IN_APP_BROWSER } from './pageStandIns'
 
 export const PHONE = { width: 412, height: 915 }
 
@@ -39,20 +40,6 @@ export interface OpenedAddress {
   target: string
   options: string
 }
-
-/**
- * A stand-in for the container's in-app browser plugin, installed before the
- * app starts: it records every address the app hands over (with its target and
- * options) and announces the platform ready the way a Cordova-style container does.
- */
-const FAKE_IN_APP_BROWSER = `
-  window.__testOpened = [];
-  window.cordova = { InAppBrowser: { open(address, target, options) {
-    window.__testOpened.push({ address: String(address), target: String(target), options: String(options) });
-    return { addEventListener() {}, insertCSS() {} };
-  } } };
-  window.addEventListener('load', () => document.dispatchEvent(new Event('deviceready')));
-`
 
 export const baseURL = () => inject('baseURL')
 

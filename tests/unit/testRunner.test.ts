@@ -1,11 +1,11 @@
 // @vitest-environment node
 // The test command must never pass when tests did not run.
 import { spawnSync } from 'node:child_process'
-import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { INSTALL_COMMAND, ensureChromium } from '../../scripts/testing/chromium.mjs'
+import { INSTALL_COMMAND, ensureBrowsers, findMiniBrowser } from '../../scripts/testing/browsers.mjs'
 import { runVitest } from '../../scripts/testing/vitest-run.mjs'
 
 const scratch: string[] = []
@@ -59,28 +59,51 @@ describe('no browser on the machine', () => {
     expect(run.stdout).toContain(INSTALL_COMMAND)
   }, 30000)
 
-  it('as root with apt-get, updates, installs chromium and goes on with it', () => {
+  it('as root with apt-get, updates, installs the missing engines in one go and goes on with them', () => {
     const bin = scratchDir()
     const calls = join(bin, 'calls')
-    // A stand-in apt-get: records its arguments; "install" puts a chromium on PATH.
-    script(bin, 'apt-get', `echo "$*" >> ${calls}\n[ "$1" = install ] && printf '#!/bin/sh\\n' > ${bin}/chromium && chmod +x ${bin}/chromium\nexit 0`)
-    const result = ensureChromium({ PATH: bin }, true)
-    expect(result).toEqual({ path: join(bin, 'chromium') })
-    expect(readFileSync(calls, 'utf8').trim().split('\n')).toEqual(['update', 'install -y chromium'])
+    // A stand-in apt-get: records its arguments; "install" puts the engines' programs on PATH.
+    const programs = ['chromium', 'WebKitWebDriver', 'Xvfb', 'firefox-esr'].map((name) => `printf '#!/bin/sh\\n' > ${bin}/${name} && chmod +x ${bin}/${name}`).join(' && ')
+    script(bin, 'apt-get', `echo "$*" >> ${calls}\n[ "$1" = install ] && ${programs}\nexit 0`)
+    expect(ensureBrowsers({ PATH: bin }, true)).toEqual({ ok: true })
+    expect(readFileSync(calls, 'utf8').trim().split('\n')).toEqual(['update', 'install -y chromium webkit2gtk-driver xvfb firefox-esr'])
+  })
+
+  it('installs only the engines that are missing, and fails naming the one still missing after', () => {
+    const bin = scratchDir()
+    const calls = join(bin, 'calls')
+    script(bin, 'chromium', 'exit 0')
+    script(bin, 'firefox-esr', 'exit 0')
+    // This apt-get "succeeds" but brings only the driver, not the display.
+    script(bin, 'apt-get', `echo "$*" >> ${calls}\n[ "$1" = install ] && printf '#!/bin/sh\\n' > ${bin}/WebKitWebDriver && chmod +x ${bin}/WebKitWebDriver\nexit 0`)
+    const result = ensureBrowsers({ PATH: bin }, true)
+    expect(readFileSync(calls, 'utf8').trim().split('\n')).toEqual(['update', 'install -y webkit2gtk-driver xvfb'])
+    expect(result.ok).toBe(false)
+    expect('message' in result && result.message).toMatch(/WebKit is still not found/)
   })
 
   it('without root it installs nothing and says how', () => {
     const bin = scratchDir()
     script(bin, 'apt-get', `touch ${bin}/ran`)
-    const result = ensureChromium({ PATH: bin }, false)
-    expect(result.path).toBeNull()
+    const result = ensureBrowsers({ PATH: bin }, false)
+    expect(result.ok).toBe(false)
     expect('message' in result && result.message).toContain(INSTALL_COMMAND)
+    expect('message' in result && result.message).toContain('Chromium, WebKit, Firefox')
     expect(existsSync(join(bin, 'ran'))).toBe(false)
+  })
+
+  it('finds MiniBrowser where webkit2gtk-driver puts it, under any architecture', () => {
+    const lib = scratchDir()
+    expect(findMiniBrowser({}, lib)).toBeNull()
+    const dir = join(lib, 'aarch64-linux-gnu', 'webkit2gtk-4.1')
+    mkdirSync(dir, { recursive: true })
+    script(dir, 'MiniBrowser', 'exit 0')
+    expect(findMiniBrowser({}, lib)).toBe(join(dir, 'MiniBrowser'))
   })
 
   it('a failing apt-get is a failure, not a browser', () => {
     const bin = scratchDir()
     script(bin, 'apt-get', 'exit 100')
-    expect(ensureChromium({ PATH: bin }, true).path).toBeNull()
+    expect(ensureBrowsers({ PATH: bin }, true).ok).toBe(false)
   })
 })
