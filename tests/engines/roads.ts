@@ -169,12 +169,16 @@ export function describeRoads(name: Engine['name'], start: (proxy: string) => Pr
     it('at the end of a list the scroll trigger goes and every record is there', async () => {
       const page = await open('#/quillora/two_icon')
       await shows(page, 'two_icon')
-      await waitFor(page, 'the trigger', () => document.querySelector('.quillora-screen ion-infinite-scroll') !== null)
-      // Scroll to the bottom until the list says it has no more.
+      await waitFor(page, 'the trigger', () => document.querySelector('.quillora-screen ion-infinite-scroll.hydrated') !== null)
+      // Down to the bottom, from a little above it each time (a scroll that ends where it
+      // started moves nothing and tells the trigger nothing), until the list has no more.
       await waitFor(page, 'the end of the list', async () => {
         const content = document.querySelector('.view-stack > .quillora-screen:not([style*="display: none"]) ion-content') as HTMLIonContentElement | null
         if (!content) return false
-        await content.scrollToBottom(0)
+        const scroller = await content.getScrollElement()
+        scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 60
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+        scroller.scrollTop = scroller.scrollHeight
         return document.querySelector('.quillora-screen ion-infinite-scroll') === null
       })
       expect(await page.run(() => (document.querySelector('.view-stack > .quillora-screen:not([style*="display: none"]) ion-content')?.textContent ?? '').length > 0)).toBe(true)
