@@ -3,20 +3,11 @@
 // and Firefox ESR. Finds them, installs what is missing when the machine
 // allows (root with apt-get), and otherwise says how.
 import { spawnSync } from 'node:child_process'
-import { accessSync, constants, readdirSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { findChromium, isRoot, onPath } from './chromium.mjs'
+import { executable, findChromium, isRoot, onPath } from './chromium.mjs'
 
 export { onPath }
-
-const executable = (file) => {
-  try {
-    accessSync(file, constants.X_OK)
-    return true
-  } catch {
-    return false
-  }
-}
 
 /** FIREFOX_PATH when it names a program, else Debian's firefox-esr (or a firefox) on PATH. */
 export function findFirefox(env = process.env) {

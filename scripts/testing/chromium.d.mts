@@ -1,3 +1,4 @@
+export function executable(file: string): boolean
 export function onPath(names: string[], env?: NodeJS.ProcessEnv): string | null
 export function findChromium(env?: NodeJS.ProcessEnv): string | null
 export const isRoot: boolean

@@ -5,7 +5,7 @@ import { delimiter, join } from 'node:path'
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']
 
-const executable = (file) => {
+export const executable = (file) => {
   try {
     accessSync(file, constants.X_OK)
     return true

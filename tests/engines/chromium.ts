@@ -1,7 +1,8 @@
 // Chromium through playwright-core, as the rest of the browser tests drive it.
-import { chromium, type BrowserContext, type Page } from 'playwright-core'
+import { chromium } from 'playwright-core'
 import { chromiumLaunchOptions } from '../../scripts/testing/chromium.mjs'
-import { callSource, pointAt, type Engine, type EnginePage, type OpenOptions } from './driver'
+import type { Engine, OpenOptions } from './driver'
+import { enginePage } from './pageLike'
 import { PHONE } from './phone'
 
 export async function startChromium(proxy: string): Promise<Engine> {
@@ -17,26 +18,8 @@ export async function startChromium(proxy: string): Promise<Engine> {
         colorScheme: options.colorScheme ?? 'light',
         userAgent: options.userAgent,
       })
-      return chromiumPage(context, await context.newPage())
+      return enginePage('Chromium', await context.newPage(), () => context.close())
     },
     stop: () => browser.close(),
   }
-}
-
-function chromiumPage(context: BrowserContext, page: Page): EnginePage {
-  const self: EnginePage = {
-    engine: 'Chromium',
-    goto: async (url) => void (await page.goto(url)),
-    reload: async () => void (await page.reload()),
-    run: async (fn, ...args) => (await page.evaluate(callSource(fn as never, args))) as never,
-    async click(selector) {
-      const { x, y } = await pointAt(self, selector)
-      await page.mouse.click(x, y)
-    },
-    type: (text) => page.keyboard.type(text),
-    press: (key) => page.keyboard.press(key),
-    screenshot: async (file) => void (await page.screenshot({ path: file })),
-    close: () => context.close(),
-  }
-  return self
 }

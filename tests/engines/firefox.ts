@@ -1,10 +1,9 @@
 // Firefox ESR through puppeteer-core over WebDriver BiDi: no geckodriver, no display.
-import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppeteer-core'
+import puppeteer, { type Browser } from 'puppeteer-core'
 import { findFirefox } from '../../scripts/testing/browsers.mjs'
-import { callSource, pointAt, type Engine, type EnginePage, type OpenOptions } from './driver'
+import type { Engine, OpenOptions } from './driver'
+import { enginePage } from './pageLike'
 import { PHONE } from './phone'
-
-const KEYS = { Escape: 'Escape', Enter: 'Enter', Tab: 'Tab' } as const
 
 export async function startFirefox(proxy: string): Promise<Engine> {
   const executablePath = findFirefox()
@@ -40,28 +39,10 @@ export async function startFirefox(proxy: string): Promise<Engine> {
       const context = await (await browserFor(options.colorScheme ?? 'light')).createBrowserContext()
       const page = await context.newPage()
       await page.setViewport(PHONE)
-      return firefoxPage(context, page)
+      return enginePage('Firefox', page, () => context.close())
     },
     async stop() {
       await Promise.all([...browsers.values()].map(async (browser) => (await browser).close()))
     },
   }
-}
-
-function firefoxPage(context: BrowserContext, page: Page): EnginePage {
-  const self: EnginePage = {
-    engine: 'Firefox',
-    goto: async (url) => void (await page.goto(url)),
-    reload: async () => void (await page.reload()),
-    run: async (fn, ...args) => (await page.evaluate(callSource(fn as never, args))) as never,
-    async click(selector) {
-      const { x, y } = await pointAt(self, selector)
-      await page.mouse.click(x, y)
-    },
-    type: (text) => page.keyboard.type(text),
-    press: (key) => page.keyboard.press(KEYS[key]),
-    screenshot: async (file) => void (await page.screenshot({ path: file as `${string}.png` })),
-    close: () => context.close(),
-  }
-  return self
 }
