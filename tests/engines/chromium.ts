@@ -18,7 +18,8 @@ export async function startChromium(proxy: string): Promise<Engine> {
         colorScheme: options.colorScheme ?? 'light',
         userAgent: options.userAgent,
       })
-      return enginePage('Chromium', await context.newPage(), () => context.close())
+      const page = await context.newPage()
+      return enginePage('Chromium', page, (deltaY) => page.mouse.wheel(0, deltaY), () => context.close())
     },
     stop: () => browser.close(),
   }

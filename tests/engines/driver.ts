@@ -21,6 +21,8 @@ export interface EnginePage {
   run<A extends unknown[], R>(fn: InPage<A, R>, ...args: A): Promise<Awaited<R>>
   /** A mouse click at the middle of the first element `selector` finds, after scrolling it into view. */
   click(selector: string): Promise<void>
+  /** The mouse wheel turned by `deltaY` pixels over the middle of `selector`. */
+  wheel(selector: string, deltaY: number): Promise<void>
   /** Types into whatever has the focus. */
   type(text: string): Promise<void>
   press(key: 'Escape' | 'Enter' | 'Tab'): Promise<void>

@@ -39,7 +39,7 @@ export async function startFirefox(proxy: string): Promise<Engine> {
       const context = await (await browserFor(options.colorScheme ?? 'light')).createBrowserContext()
       const page = await context.newPage()
       await page.setViewport(PHONE)
-      return enginePage('Firefox', page, () => context.close())
+      return enginePage('Firefox', page, (deltaY) => page.mouse.wheel({ deltaY }), () => context.close())
     },
     async stop() {
       await Promise.all([...browsers.values()].map(async (browser) => (await browser).close()))

@@ -166,6 +166,20 @@ export function describeRoads(name: Engine['name'], start: (proxy: string) => Pr
       await noErrors(page)
     })
 
+    // WebKitGTK's WebDriver drops wheel and touch-scroll input without an error (webkit.ts).
+    it.skipIf(name === 'WebKit')('a list scrolls under the mouse wheel', async () => {
+      const page = await open('#/quillora/avatar')
+      await shows(page, 'avatar')
+      const scrolled = () =>
+        (document.querySelector('.view-stack > .quillora-screen:not([style*="display: none"]) ion-content') as HTMLIonContentElement | null)
+          ?.getScrollElement()
+          .then((scroller) => scroller.scrollTop) ?? Promise.resolve(-1)
+      expect(await page.run(scrolled)).toBe(0)
+      await page.wheel('.quillora-screen .avatar-card', 1500)
+      await waitUntil(page, 'the list scrolled', (top) => top >= 1000, scrolled)
+      await noErrors(page)
+    })
+
     it('at the end of a list the scroll trigger goes and every record is there', async () => {
       const page = await open('#/quillora/two_icon')
       await shows(page, 'two_icon')

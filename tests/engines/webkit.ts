@@ -155,6 +155,11 @@ function webkitPage(send: Send, end: () => Promise<void>): EnginePage {
         ] }],
       })
     },
+    wheel() {
+      // WebKitGTK's driver accepts wheel actions and sends nothing (no wheel event reaches
+      // the page; a touch drag gives pointer events but no scroll): a limit of the driver.
+      return Promise.reject(new Error('WebKit: its WebDriver sends no wheel input'))
+    },
     type: async (text) => void (await keys(text)),
     press: async (key) => void (await keys(KEYS[key])),
     async screenshot(file) {
