@@ -7,6 +7,7 @@ import { floorSyntax } from './build/floorSyntax.ts'
 import { plainIonicTags } from './build/ionicElements.ts'
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts'
 import { jsonpTables } from './build/jsonpTables.ts'
+import { pageHead } from './build/pageHead.ts'
 import { prerenderDashboard } from './build/prerenderDashboard.ts'
 import { robotoFonts } from './build/robotoFonts.ts'
 
@@ -26,6 +27,7 @@ export default defineConfig({
     jsonpTables(),
     robotoFonts(),
     appShell(),
+    pageHead(),
     prerenderDashboard(),
     ioniconsPerIcon(),
     compileHints(),

@@ -1,5 +1,7 @@
-import { loadEnv, type Plugin } from 'vite'
+import type { Plugin } from 'vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
+import { plainAppName } from '../src/app/readSettings.ts'
+import { buildSettings, envDirOf } from './buildSettings.ts'
 
 /**
  * The offline app shell: a service worker that keeps the app's own files
@@ -31,13 +33,9 @@ export const PRECACHED = [
 
 const ICON_SIZES = [192, 512]
 
-/** Markup in VITE_APP_NAME (the side menu renders it) means nothing to an install prompt. */
-function plainName(name: string): string {
-  return name.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
-}
-
 export function webManifest(appName: string): Partial<ManifestOptions> {
-  const name = plainName(appName) || 'Quillora'
+  // Markup in VITE_APP_NAME (the side menu renders it) means nothing to an install prompt.
+  const name = plainAppName(appName)
   return {
     name,
     short_name: name,
@@ -61,8 +59,7 @@ export function appShell(): Plugin[] {
   const name: Plugin = {
     name: 'quillora-app-shell-name',
     config(config, { mode }) {
-      const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_')
-      Object.assign(manifest, webManifest(env.VITE_APP_NAME ?? ''))
+      Object.assign(manifest, webManifest(buildSettings(mode, envDirOf(config)).appName))
     },
   }
   return [

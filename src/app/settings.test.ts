@@ -3,7 +3,7 @@ import { md5Hex } from '../content/cacheKey'
 import { buildDetailSettings } from '../content/detailSettings'
 import { buildLoadSettings } from '../content/tableSettings'
 import { jsonpAddressOf, tableAddress } from '../content/tables'
-import { readSettings } from './settings'
+import { readSettings } from './readSettings'
 
 describe('content sources', () => {
   it.each([

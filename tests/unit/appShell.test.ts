@@ -44,6 +44,10 @@ describe('web manifest', () => {
     ['Quillora', 'Quillora'],
     ['<b>My</b>  <i>Shop</i>', 'My Shop'],
     ['<span></span>', 'Quillora'],
+    // References are read, so "&" is not installed as "&amp;".
+    ['Tom &amp; <b>Jerry</b>', 'Tom & Jerry'],
+    ['Caf&#233; &lt;3 &#x1F600;', 'Café <3 \u{1F600}'],
+    ['Q&nbsp;&nbsp;app &unknown; &#0;', 'Q app &unknown; &#0;'],
   ])('the app name %j installs as %j', (appName, name) => {
     const manifest = webManifest(appName)
     expect([manifest.name, manifest.short_name]).toEqual([name, name])
