@@ -3,9 +3,10 @@
  * (in the shell or in a .env file) when the app is built; the defaults below
  * are what a plain `npm start` ships.
  *
- * No import.meta here: the build (build/buildSettings.ts) reads the same
- * settings from the same variables through this module; the app's own copy
- * is settings.ts.
+ * No import.meta here: the build (build/buildSettings.ts) and the native
+ * container's configuration (capacitor.config.ts, which the Capacitor CLI
+ * runs) read the same settings from the same variables through this module;
+ * the app's own copy is settings.ts.
  */
 import { ownContent, tableNames, type ContentSources, type TableName } from '../content/tables.ts'
 
@@ -18,6 +19,8 @@ export interface AdUnits {
 export interface Settings {
   /** May hold markup: the side menu renders it as rich text. */
   appName: string
+  /** The installed app's id: Android's application id and iOS's bundle id. */
+  appId: string
   appLogo: string
   appVersion: string
   /** Google Maps key. Empty: the map service is not loaded at all. */
@@ -89,6 +92,7 @@ export function readSettings(env: Env): Settings {
   const makerUrl = pick(env, 'VITE_MAKER_URL', 'https://www.quillora.app/')
   return {
     appName: pick(env, 'VITE_APP_NAME', DEFAULT_APP_NAME),
+    appId: pick(env, 'VITE_APP_ID', 'app.quillora.catalogue'),
     appLogo: pick(env, 'VITE_APP_LOGO', 'data/images/header/logo.png'),
     appVersion: pick(env, 'VITE_APP_VERSION', '1.0'),
     // No key ships with the app: a build without one runs without maps.
