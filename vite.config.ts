@@ -10,6 +10,7 @@ import { jsonpTables } from './build/jsonpTables.ts'
 import { pageHead } from './build/pageHead.ts'
 import { prerenderDashboard } from './build/prerenderDashboard.ts'
 import { robotoFonts } from './build/robotoFonts.ts'
+import { themePalette } from './build/themePalette.ts'
 
 export default defineConfig({
   // Relative addresses: the app runs from the container's file root as well as any web path.
@@ -28,6 +29,7 @@ export default defineConfig({
     robotoFonts(),
     appShell(),
     pageHead(),
+    themePalette(),
     prerenderDashboard(),
     ioniconsPerIcon(),
     compileHints(),

@@ -30,6 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   /** Milliseconds after which a table request counts as failed. */
   readonly VITE_REQUEST_TIMEOUT_MS?: string
+  /** The bar's colour (#rrggbb); the build derives the theme's shades from it. */
+  readonly VITE_THEME_COLOR?: string
   readonly VITE_WHITELIST_DOMAIN_1?: string
   readonly VITE_WHITELIST_DOMAIN_2?: string
 }

@@ -43,6 +43,8 @@ export interface Settings {
   content: ContentSources
   /** The JSONP retry gives up sooner: the GET has already waited. */
   jsonpTimeoutMs: number
+  /** The bar's colour, #rrggbb: the build derives its shades and the manifest's colours from it. */
+  themeColour: string
 }
 
 export type Env = Record<string, string | boolean | undefined>
@@ -57,6 +59,19 @@ function pick(env: Env, name: string, fallback: string): string {
 function pickNumber(env: Env, name: string, fallback: number): number {
   const n = Number(pick(env, name, ''))
   return Number.isFinite(n) && n > 0 ? n : fallback
+}
+
+/**
+ * A colour as #rrggbb, from #rrggbb or #rgb, the # optional (in a .env file an
+ * unquoted # starts a comment). Anything else stops the build, which reads the
+ * settings first, rather than ship the default colour unnoticed.
+ */
+function pickColour(env: Env, name: string, fallback: string): string {
+  const value = pick(env, name, fallback).trim()
+  const digits = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(value)?.[1]
+  if (!digits) throw new Error(`${name} is not a colour: ${JSON.stringify(value)} (write it as #rrggbb)`)
+  const full = digits.length === 3 ? [...digits].map((d) => d + d).join('') : digits
+  return `#${full.toLowerCase()}`
 }
 
 /**
@@ -122,6 +137,7 @@ export function readSettings(env: Env): Settings {
     requestTimeoutMs: pickNumber(env, 'VITE_REQUEST_TIMEOUT_MS', 15000),
     content: readContentSources(env),
     jsonpTimeoutMs: pickNumber(env, 'VITE_JSONP_TIMEOUT_MS', 5000),
+    themeColour: pickColour(env, 'VITE_THEME_COLOR', '#0c4fb8'),
   }
 }
 
