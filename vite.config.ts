@@ -7,8 +7,10 @@ import { floorSyntax } from './build/floorSyntax.ts'
 import { plainIonicTags } from './build/ionicElements.ts'
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts'
 import { jsonpTables } from './build/jsonpTables.ts'
+import { pageHead } from './build/pageHead.ts'
 import { prerenderDashboard } from './build/prerenderDashboard.ts'
 import { robotoFonts } from './build/robotoFonts.ts'
+import { themePalette } from './build/themePalette.ts'
 
 export default defineConfig({
   // Relative addresses: the app runs from the container's file root as well as any web path.
@@ -26,6 +28,8 @@ export default defineConfig({
     jsonpTables(),
     robotoFonts(),
     appShell(),
+    pageHead(),
+    themePalette(),
     prerenderDashboard(),
     ioniconsPerIcon(),
     compileHints(),

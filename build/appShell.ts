@@ -1,5 +1,7 @@
-import { loadEnv, type Plugin } from 'vite'
+import type { Plugin } from 'vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
+import { plainAppName, readSettings, type Settings } from '../src/app/readSettings.ts'
+import { buildSettings, envDirOf } from './buildSettings.ts'
 
 /**
  * The offline app shell: a service worker that keeps the app's own files
@@ -31,19 +33,17 @@ export const PRECACHED = [
 
 const ICON_SIZES = [192, 512]
 
-/** Markup in VITE_APP_NAME (the side menu renders it) means nothing to an install prompt. */
-function plainName(name: string): string {
-  return name.replace(/<[^>]*>/g, '').replace(/\s+/g, ' ').trim()
-}
-
-export function webManifest(appName: string): Partial<ManifestOptions> {
-  const name = plainName(appName) || 'Quillora'
+export function webManifest(settings: Pick<Settings, 'appName' | 'themeColour'>): Partial<ManifestOptions> {
+  // Markup in VITE_APP_NAME (the side menu renders it) means nothing to an install prompt.
+  const name = plainAppName(settings.appName)
   return {
     name,
     short_name: name,
     description: 'A catalogue of ready-made mobile screen layouts with sample content',
-    theme_color: '#0c60ee',
-    background_color: '#ffffff',
+    // The bar's colour; the splash screen in it too, as the Dashboard first paints
+    // in it (under its picture), so the start goes from one to the other unbroken.
+    theme_color: settings.themeColour,
+    background_color: settings.themeColour,
     display: 'standalone',
     start_url: './index.html',
     scope: './',
@@ -55,14 +55,13 @@ export function webManifest(appName: string): Partial<ManifestOptions> {
 }
 
 export function appShell(): Plugin[] {
-  const manifest = webManifest('')
-  // The same VITE_APP_NAME the app reads (shell or .env files of the build's
-  // mode) names the installed app; the manifest is read after config hooks.
+  const manifest = webManifest(readSettings({}))
+  // The same settings the app reads (shell or .env files of the build's mode)
+  // name and colour the installed app; the manifest is read after config hooks.
   const name: Plugin = {
     name: 'quillora-app-shell-name',
     config(config, { mode }) {
-      const env = loadEnv(mode, config.envDir || config.root || process.cwd(), 'VITE_')
-      Object.assign(manifest, webManifest(env.VITE_APP_NAME ?? ''))
+      Object.assign(manifest, webManifest(buildSettings(mode, envDirOf(config))))
     },
   }
   return [

@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_BANNER?: string
   readonly VITE_AD_INTERSTITIAL?: string
   readonly VITE_AD_REWARDVIDEO?: string
+  /** The installed app's id (Android application id, iOS bundle id); read by capacitor.config.ts. */
+  readonly VITE_APP_ID?: string
   readonly VITE_APP_LOGO?: string
   /** App name; may hold markup (the side menu renders it as rich text). */
   readonly VITE_APP_NAME?: string
@@ -28,6 +30,8 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string
   /** Milliseconds after which a table request counts as failed. */
   readonly VITE_REQUEST_TIMEOUT_MS?: string
+  /** The bar's colour (#rrggbb); the build derives the theme's shades from it. */
+  readonly VITE_THEME_COLOR?: string
   readonly VITE_WHITELIST_DOMAIN_1?: string
   readonly VITE_WHITELIST_DOMAIN_2?: string
 }

@@ -41,6 +41,7 @@ import '@ionic/vue/css/normalize.css'
 import '@ionic/vue/css/structure.css'
 import '@ionic/vue/css/typography.css'
 import '@ionic/vue/css/palettes/dark.system.css'
+import './theme/palette.css'
 import './theme/index.css'
 
 // Before anything renders: record markup could shadow these globals later.

@@ -3,7 +3,25 @@ import { md5Hex } from '../content/cacheKey'
 import { buildDetailSettings } from '../content/detailSettings'
 import { buildLoadSettings } from '../content/tableSettings'
 import { jsonpAddressOf, tableAddress } from '../content/tables'
-import { readSettings } from './settings'
+import { readSettings } from './readSettings'
+
+describe('the theme colour', () => {
+  it.each([
+    ['nothing set: the bar\'s shipped colour', undefined, '#0c4fb8'],
+    ['empty', '', '#0c4fb8'],
+    ['capitals', '#1B5E20', '#1b5e20'],
+    // A .env file reads an unquoted # as the start of a comment.
+    ['without its #', '1b5e20', '#1b5e20'],
+    ['three digits', '#17a', '#1177aa'],
+    ['with spaces round it', ' #123456 ', '#123456'],
+  ])('%s (%j) is %s', (_name, value, colour) => {
+    expect(readSettings({ VITE_THEME_COLOR: value }).themeColour).toBe(colour)
+  })
+
+  it.each(['blue', '#12345', '#1234567', 'rgb(12, 79, 184)', '#0c4fbg'])('%j stops whoever reads the settings, naming the setting', (value) => {
+    expect(() => readSettings({ VITE_THEME_COLOR: value })).toThrow(/^VITE_THEME_COLOR is not a colour/)
+  })
+})
 
 describe('content sources', () => {
   it.each([

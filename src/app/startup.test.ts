@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { computed, reactive } from 'vue'
 import type { PlatformPlugins } from '../platform/plugins'
 import { AppState } from './appState'
-import { readSettings } from './settings'
+import { readSettings } from './readSettings'
 import { followMapService, runPlatformReadySteps, writeIdentity } from './startup'
 
 const settings = readSettings({})

@@ -3,7 +3,7 @@
  * keyboard, status bar, adverts (a second later) and the offline store.
  */
 import type { AppStateValues } from './appState'
-import type { Settings } from './settings'
+import type { Settings } from './readSettings'
 import type { PlatformPlugins } from '../platform/plugins'
 
 export const ADVERT_DELAY_MS = 1000

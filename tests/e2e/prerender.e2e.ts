@@ -121,6 +121,31 @@ describe('the takeover', () => {
     expect(errors).toEqual([])
   })
 
+  it('the page\'s bar, the live bar, the browser\'s bars and the installed app are all in the one theme colour', async () => {
+    const { page, release } = await openHeld()
+    const background = (selector: string) => page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundColor)
+    const hex = (rgb: string) => `#${(rgb.match(/\d+/g) ?? []).slice(0, 3).map((c) => Number(c).toString(16).padStart(2, '0')).join('')}`
+    const before = {
+      title: await page.title(),
+      bar: hex(await background('#prerendered-dashboard .app-bar')),
+      browser: await page.locator('meta[name="theme-color"]').getAttribute('content'),
+      manifest: await page.evaluate(async () => {
+        const href = document.querySelector('link[rel="manifest"]')?.getAttribute('href') ?? ''
+        const manifest = (await (await fetch(href)).json()) as { theme_color: string; background_color: string }
+        return [manifest.theme_color, manifest.background_color]
+      }),
+    }
+    release()
+    await takenOver(page)
+    expect({ ...before, live: hex(await background('#navbar-right-top')) }).toEqual({
+      title: 'Quillora',
+      bar: '#0c4fb8',
+      browser: '#0c4fb8',
+      manifest: ['#0c4fb8', '#0c4fb8'],
+      live: '#0c4fb8',
+    })
+  })
+
   it('started at another screen, the Dashboard first visited later is the prerendered panel, once', async () => {
     const { page, release } = await openHeld('#/quillora/about_us')
     release()

@@ -4,6 +4,7 @@ import path from 'node:path'
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { webManifest } from '../../build/appShell'
+import { readSettings } from '../../src/app/readSettings'
 
 const PUBLIC = path.resolve(__dirname, '../../public')
 
@@ -44,19 +45,32 @@ describe('web manifest', () => {
     ['Quillora', 'Quillora'],
     ['<b>My</b>  <i>Shop</i>', 'My Shop'],
     ['<span></span>', 'Quillora'],
+    // References are read, so "&" is not installed as "&amp;".
+    ['Tom &amp; <b>Jerry</b>', 'Tom & Jerry'],
+    ['Caf&#233; &lt;3 &#x1F600;', 'Café <3 \u{1F600}'],
+    ['Q&nbsp;&nbsp;app &unknown; &#0;', 'Q app &unknown; &#0;'],
   ])('the app name %j installs as %j', (appName, name) => {
-    const manifest = webManifest(appName)
+    const manifest = webManifest(readSettings({ VITE_APP_NAME: appName }))
     expect([manifest.name, manifest.short_name]).toEqual([name, name])
   })
 
+  it.each([
+    [{}, '#0c4fb8'],
+    [{ VITE_THEME_COLOR: '#1B5E20' }, '#1b5e20'],
+    [{ VITE_THEME_COLOR: '5a3' }, '#55aa33'],
+  ])('with %j the installed app\'s bar and splash screen are %s, the theme colour', (env, colour) => {
+    const manifest = webManifest(readSettings(env))
+    expect([manifest.theme_color, manifest.background_color]).toEqual([colour, colour])
+  })
+
   it('names a plain and a maskable icon at 192 and 512 px', () => {
-    const icons = webManifest('').icons ?? []
+    const icons = webManifest(readSettings({})).icons ?? []
     expect(icons.map((icon) => `${icon.sizes} ${String(icon.purpose)}`).sort()).toEqual(
       ['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable'],
     )
   })
 
-  it.each(webManifest('').icons ?? [])('$src is there at $sizes; a maskable one fills its square, a plain one is round', (icon) => {
+  it.each(webManifest(readSettings({})).icons ?? [])('$src is there at $sizes; a maskable one fills its square, a plain one is round', (icon) => {
     const png = decodePng(path.join(PUBLIC, icon.src))
     expect(`${png.width}x${png.height}`).toBe(icon.sizes)
     const last = png.width - 1

@@ -2,36 +2,48 @@
 // The README's packaging steps on a fresh copy of the project: the native
 // project they make must carry every plugin the app speaks to, or a maker's
 // build would silently run without keyboard set-up, status bar, back button
-// or adverts, and it must hold the platform floor (iOS 16.0, Android minSdk 23)
-// that scripts/native-floor.mjs keeps through package.json's Capacitor hook.
+// or adverts; it must hold the platform floor (iOS 16.0, Android minSdk 23)
+// that scripts/native-floor.mjs keeps through package.json's Capacitor hook;
+// and it must install under the name and id the build's settings give.
 import { spawnSync } from 'node:child_process'
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 
 const root = resolve(import.meta.dirname, '../..')
-const dir = mkdtempSync(join(tmpdir(), 'quillora-native-'))
-afterAll(() => rmSync(dir, { recursive: true, force: true }))
+const copies: string[] = []
+afterAll(() => {
+  for (const copy of copies) rmSync(copy, { recursive: true, force: true })
+})
 
-beforeAll(() => {
-  for (const file of ['package.json', 'capacitor.config.json']) copyFileSync(join(root, file), join(dir, file))
+/** A fresh copy of what the CLI reads, with `files` (.env files) beside it. */
+function freshCopy(files: Record<string, string> = {}): string {
+  const dir = mkdtempSync(join(tmpdir(), 'quillora-native-'))
+  copies.push(dir)
+  for (const file of ['package.json', 'capacitor.config.ts']) copyFileSync(join(root, file), join(dir, file))
   // package.json's hook runs the script inside the copy.
   mkdirSync(join(dir, 'scripts'))
   copyFileSync(join(root, 'scripts/native-floor.mjs'), join(dir, 'scripts/native-floor.mjs'))
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir')
+  // The modules the configuration reads the settings with, as they are.
+  for (const folder of ['node_modules', 'build', 'src']) symlinkSync(join(root, folder), join(dir, folder), 'dir')
   // A stand-in for the build: what matters here is that the web root is what gets packaged.
   mkdirSync(join(dir, 'www'))
   writeFileSync(join(dir, 'www/index.html'), '<!doctype html><title>Quillora build</title>')
-})
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text)
+  return dir
+}
 
-function cap(...args: string[]): string {
+/** The shell's own VITE_* variables stay out: each run sets exactly the settings it is about. */
+const shellWithoutSettings = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')))
+
+function cap(dir: string, args: string[], settings: Record<string, string> = {}): string {
   const run = spawnSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], {
     cwd: dir,
     encoding: 'utf8',
     // Not a terminal: the CLI asks nothing and reports nothing.
-    env: { ...process.env, CI: '1', NO_COLOR: '1', FORCE_COLOR: '0' },
+    env: { ...shellWithoutSettings, ...settings, CI: '1', NO_COLOR: '1', FORCE_COLOR: '0' },
     timeout: 60000,
   })
   const output = `${run.stdout}${run.stderr}`
@@ -43,8 +55,9 @@ const CAPACITOR_PLUGINS = ['@capacitor-community/admob', '@capacitor/app', '@cap
 
 describe('packaging for Android', () => {
   it('cap add android and cap sync android on a fresh copy register the four plugins and the in-app browser, and copy the built page', () => {
-    cap('add', 'android')
-    const sync = cap('sync', 'android')
+    const dir = freshCopy()
+    cap(dir, ['add', 'android'])
+    const sync = cap(dir, ['sync', 'android'])
     const listed = (heading: RegExp) => {
       const block = sync.split(heading)[1]?.split(/\n(?!\s{3,})/)[0] ?? ''
       return [...block.matchAll(/^\s+(\S+)@\d/gm)].map((m) => m[1])
@@ -57,11 +70,91 @@ describe('packaging for Android', () => {
     expect(readFileSync(join(dir, 'android/app/src/main/assets/public/index.html'), 'utf8')).toContain('Quillora build')
     expect(existsSync(join(dir, 'android/app/src/main/assets/public/plugins/cordova-plugin-inappbrowser/www/inappbrowser.js'))).toBe(true)
     expect(readFileSync(join(dir, 'android/variables.gradle'), 'utf8')).toMatch(/^\s*minSdkVersion = 23$/m)
+    // All the configuration sets reaches the native project, under the default name and id.
+    expect(JSON.parse(readFileSync(join(dir, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'))).toEqual({
+      appId: 'app.quillora.catalogue',
+      appName: 'Quillora',
+      webDir: 'www',
+      server: { androidScheme: 'https' },
+      plugins: { Keyboard: { resize: 'body' } },
+    })
+  }, 90000)
+})
+
+/** The name and id the app installs under, as each native project holds them. */
+function installedAs(dir: string) {
+  const read = (file: string) => readFileSync(join(dir, file), 'utf8')
+  // Android's resource strings escape XML's characters and quotes; the property list XML's.
+  const text = (raw: string | undefined) =>
+    (raw ?? '').replace(/\\(['"])/g, '$1').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&')
+  const strings = read('android/app/src/main/res/values/strings.xml')
+  const string = (name: string) => text(new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1])
+  const pbxproj = read('ios/App/App.xcodeproj/project.pbxproj')
+  return {
+    android: {
+      name: string('app_name'),
+      activity: string('title_activity_main'),
+      id: /applicationId "([^"]+)"/.exec(read('android/app/build.gradle'))?.[1],
+      copied: JSON.parse(read('android/app/src/main/assets/capacitor.config.json')) as { appName: string; appId: string },
+    },
+    ios: {
+      name: text(/<key>CFBundleDisplayName<\/key>\s*<string>([^<]*)<\/string>/.exec(read('ios/App/App/Info.plist'))?.[1]),
+      ids: [...new Set([...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = ([^;]+);/g)].map((m) => m[1]))],
+    },
+  }
+}
+
+interface Naming {
+  where: string
+  /** VITE_* variables in the CLI's shell. */
+  settings: Record<string, string>
+  /** .env files beside the configuration. */
+  files: Record<string, string>
+  name: string
+  id: string
+}
+
+describe('the installed app\'s name and id', () => {
+  it.each<Naming>([
+    {
+      where: 'set in the shell, the name with markup',
+      settings: { VITE_APP_NAME: '<b>Tom</b> &amp; Jerry\'s', VITE_APP_ID: 'com.example.tomjerry' },
+      files: {},
+      name: "Tom & Jerry's",
+      id: 'com.example.tomjerry',
+    },
+    {
+      where: 'set in the production mode\'s .env files, the mode\'s own local file last',
+      settings: {},
+      files: {
+        '.env': 'VITE_APP_NAME="From a file"\nVITE_APP_ID=org.example.shared\n',
+        '.env.production.local': 'VITE_APP_ID=org.example.local\n',
+        // Another mode's file is not the build that gets packaged.
+        '.env.development': 'VITE_APP_NAME=Development\n',
+      },
+      name: 'From a file',
+      id: 'org.example.local',
+    },
+    {
+      where: 'set in the shell and in .env.local: the shell wins',
+      settings: { VITE_APP_NAME: 'From the shell' },
+      files: { '.env.local': 'VITE_APP_NAME=From the file\n' },
+      name: 'From the shell',
+      id: 'app.quillora.catalogue',
+    },
+  ])('$where: both projects install as $name, $id', ({ settings, files, name, id }) => {
+    const dir = freshCopy(files)
+    cap(dir, ['add', 'android'], settings)
+    cap(dir, ['add', 'ios'], settings)
+    expect(installedAs(dir)).toEqual({
+      android: { name, activity: name, id, copied: expect.objectContaining({ appName: name, appId: id }) },
+      ios: { name, ids: [id] },
+    })
   }, 90000)
 })
 
 /** Every place under ios/ that pins the oldest iOS the app installs on, as "file: version". */
-function iosPins(): string[] {
+function iosPins(dir: string): string[] {
   const patterns = [/IPHONEOS_DEPLOYMENT_TARGET = ([\d.]+);/g, /^platform :ios, '([\d.]+)'/gm, /\.iOS\(\.v(\d+)\)/g]
   return readdirSync(join(dir, 'ios'), { recursive: true, encoding: 'utf8' })
     // The copied page is not the project; a pod's deployment_target is the oldest iOS
@@ -76,16 +169,17 @@ function iosPins(): string[] {
 
 describe('packaging for iOS', () => {
   it('cap add ios and cap sync ios leave the project on iOS 16.0 everywhere it is set, and a changed template stops the sync', () => {
+    const dir = freshCopy()
     for (const step of ['add', 'sync']) {
-      cap(step, 'ios')
-      const pins = iosPins()
+      cap(dir, [step, 'ios'])
+      const pins = iosPins(dir)
       expect(pins.filter((pin) => !/: 16(\.0)?$/.test(pin)), `after cap ${step} ios`).toEqual([])
       expect(pins.filter((pin) => pin.startsWith('App/App.xcodeproj/project.pbxproj:')).length).toBeGreaterThanOrEqual(2)
       expect(pins).toContain('App/Podfile: 16.0')
     }
 
     writeFileSync(join(dir, 'ios/App/Podfile'), readFileSync(join(dir, 'ios/App/Podfile'), 'utf8').replace(/^platform :ios/m, '# platform :ios'))
-    expect(() => cap('sync', 'ios')).toThrow(/native-floor: ios\/App\/Podfile: no platform :ios/)
+    expect(() => cap(dir, ['sync', 'ios'])).toThrow(/native-floor: ios\/App\/Podfile: no platform :ios/)
   }, 90000)
 })
 
