@@ -76,6 +76,7 @@ async function start(): Promise<void> {
   if (prerender.startedOnIt) startFrom(DEFAULT_ADDRESS)
   await nextTask()
 
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- lint's TypeScript program reads no .vue module; vue-tsc checks this
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router)
   app.provide(servicesKey, {
     http: createHttp({ timeoutMs: settings.requestTimeoutMs, jsonpTimeoutMs: settings.jsonpTimeoutMs }),

@@ -69,7 +69,9 @@ export function installNavigation(r: Router): void {
   // The browser's (and Android's) own back button. A step the history can't
   // place (an address typed in) counts as back when it returns to the previous entry.
   r.options.history.listen((to, _from, info) => {
-    if (info.direction === 'back' || (info.direction === '' && nav.stack[nav.stack.length - 2] === to)) pendingIntent = 'back'
+    // vue-router does not export its NavigationDirection enum; its values are these strings.
+    const direction: string = info.direction
+    if (direction === 'back' || (direction === '' && nav.stack[nav.stack.length - 2] === to)) pendingIntent = 'back'
   })
   r.afterEach((to, from, failure) => {
     if (failure) return
@@ -124,7 +126,8 @@ export function goBack(): void {
   if (!router || !canGoBack.value) return
   pendingIntent = 'back'
   const previous = nav.stack[nav.stack.length - 2]
-  if (window.history.state && typeof window.history.state.back === 'string' && window.history.state.back === previous) {
+  const state: unknown = window.history.state
+  if (typeof state === 'object' && state !== null && 'back' in state && state.back === previous) {
     router.back()
   } else {
     void router.push(previous)

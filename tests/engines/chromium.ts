@@ -28,7 +28,7 @@ function chromiumPage(context: BrowserContext, page: Page): EnginePage {
     engine: 'Chromium',
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
-    run: async (fn, ...args) => (await page.evaluate(callSource(fn as never, args))) as never,
+    run: (fn, ...args) => page.evaluate<never>(callSource(fn as never, args)),
     async click(selector) {
       const { x, y } = await pointAt(self, selector)
       await page.mouse.click(x, y)

@@ -60,7 +60,7 @@ function firefoxPage(context: BrowserContext, page: Page): EnginePage {
     },
     type: (text) => page.keyboard.type(text),
     press: (key) => page.keyboard.press(KEYS[key]),
-    screenshot: async (file) => void (await page.screenshot({ path: file as `${string}.png` })),
+    screenshot: async (file) => void (await page.screenshot({ path: file })),
     close: () => context.close(),
   }
   return self
