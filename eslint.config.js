@@ -1,5 +1,5 @@
 // Lint for the app, its tests and its scripts: the recommended rules of ESLint,
-// typescript-eslint and eslint-plugin-vue, plus the few this code needs.
+// typescript-eslint (with type information) and eslint-plugin-vue, plus the few this code needs.
 import js from '@eslint/js'
 import globals from 'globals'
 import compat from 'eslint-plugin-compat'
@@ -38,16 +38,30 @@ function layerRule(folder) {
 export default tseslint.config(
   { ignores: ['www/**', 'node_modules/**', '.test-results/**', 'android/**', 'ios/**', 'dev-dist/**', '.scratch/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...pluginVue.configs['flat/recommended'],
   {
     languageOptions: {
       ecmaVersion: 2022,
       sourceType: 'module',
       globals: { ...globals.browser },
-      parserOptions: { parser: tseslint.parser },
+      // vue-eslint-parser stays the parser of .vue files (eslint-plugin-vue sets it)
+      // and hands their scripts to typescript-eslint's, which asks tsconfig.json's program.
+      parserOptions: {
+        parser: tseslint.parser,
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
     },
     rules: {
+      // A promise nobody awaits fails unseen: await it, catch it, or mark with `void`
+      // one that cannot fail or handles its own failure.
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      // A caught value passed on as a rejection is whatever was thrown; its handler takes unknown.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
       // An underscore marks a name kept on purpose (a parameter a signature needs).
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       // The type checker resolves names, DOM element types included; this rule does not know them.
@@ -72,6 +86,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // Plain JavaScript (the scripts, this file) is in no TypeScript program: without
+    // types every value is `any`, and the type-checked rules would only report that.
+    files: ['**/*.mjs', '**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
     // The app's code may use only what every engine of the platform floor has
     // (package.json's browserslist): anything newer needs a check or a fallback.
     files: ['src/**/*.ts', 'src/**/*.vue'],
@@ -83,5 +103,20 @@ export default tseslint.config(
     // Tests mount small throwaway components beside the one under test.
     files: ['**/*.test.ts', 'tests/unit/**/*.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', 'tests/**/*.ts'],
+    rules: {
+      // Tests take values as they come, untyped: JSON.parse of a stored copy,
+      // page.evaluate's answer, a module imported for the test.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      // Fakes of asynchronous APIs keep their async signature and answer at once.
+      '@typescript-eslint/require-await': 'off',
+      // expect(fake.get) and vi.mocked(fake.get) read a mock; nothing calls it detached.
+      '@typescript-eslint/unbound-method': 'off',
+    },
   },
 )

@@ -198,7 +198,7 @@ export function prerenderDashboard(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!html.includes(PRERENDER_MARKER)) throw new Error(`index.html has no ${PRERENDER_MARKER}`)
-        const chunks = ctx.bundle ? startChunks(ctx.bundle as unknown as Record<string, ChunkInfo>) : {}
+        const chunks = ctx.bundle ? startChunks(ctx.bundle) : {}
         return html.replace(PRERENDER_MARKER, prerenderedDashboard(chunks))
       },
     },

@@ -47,7 +47,7 @@ import './theme/index.css'
 // Before anything renders: record markup could shadow these globals later.
 takeStartupGlobals()
 // A no-op on engines with `inert`; older web views fetch the polyfill before any overlay can open.
-void ensureInert()
+ensureInert().catch((error: unknown) => console.error(error))
 const prerender = pagePrerender()
 const dashboardFile = './views/DashboardView.vue'
 const lazyViews = import.meta.glob<ViewFiles[string] extends () => Promise<infer C> ? C : never>(
@@ -77,6 +77,7 @@ async function start(): Promise<void> {
   if (prerender.startedOnIt) startFrom(DEFAULT_ADDRESS)
   await nextTask()
 
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- lint's TypeScript program reads no .vue module; vue-tsc checks this
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router)
   app.provide(servicesKey, {
     http: createHttp({ timeoutMs: settings.requestTimeoutMs, jsonpTimeoutMs: settings.jsonpTimeoutMs }),
@@ -97,7 +98,11 @@ async function start(): Promise<void> {
   // period each, what the first tap on any tile or on "More" would otherwise wait for.
   await prerender.takenOver
   await new Promise((resolve) => setTimeout(resolve, 1000))
-  whenIdle(() => void import('./platform/maps').then(({ loadMapService }) => followMapService(loadMapService(settings.mapKey), AppState)))
+  whenIdle(() => {
+    import('./platform/maps')
+      .then(({ loadMapService }) => followMapService(loadMapService(settings.mapKey), AppState))
+      .catch((error: unknown) => console.error(error))
+  })
   const otherViews: ViewLoader[] = [...menuScreens, ...screens.filter((s) => !s.menu)]
     .map((s) => lazyViews[`./views/${viewFileOf(s)}`])
     .filter((load): load is ViewLoader => load !== undefined)
@@ -136,7 +141,7 @@ function startPlatform(router: Router): void {
     return
   }
   // The plugins' packages come in only where a container put its bridge.
-  void Promise.all([
+  Promise.all([
     import('./platform/plugins'),
     import('./app/backButton'),
     import('./app/outsideLinks'),
@@ -149,8 +154,13 @@ function startPlatform(router: Router): void {
     if (plugins.app) installBackButton(plugins.app, ionicLayers, historySteps(router, DEFAULT_ADDRESS, plugins.app.leave))
     if (insideContainer()) installOutsideLinks((address) => void openWindow(address, '_system', 'location=yes'))
     whenPlatformReady(() => runPlatformReadySteps(plugins, settings, setUpStore))
+  }).catch((error: unknown) => {
+    // Without its plugins the app still runs, and still keeps its offline copies.
+    console.error(error)
+    whenPlatformReady(() => runPlatformReadySteps({}, settings, setUpStore))
   })
 }
 
-void start()
+// A start that fails leaves the prerendered Dashboard on show.
+start().catch((error: unknown) => console.error(error))
 startAppUpdates()

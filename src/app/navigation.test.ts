@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterLink, type Router } from 'vue-router'
 import { canGoBack, chooseRoot, goBack, goForward, installNavigation, nav, recordNavigation, sinceNavigationStart } from './navigation'
@@ -19,9 +19,13 @@ describe('navigation history', () => {
 })
 
 describe('navigating the app', () => {
-  async function app() {
+  /** `unreachable`: a view file whose chunk fails to load. */
+  async function app(unreachable?: string) {
     const blank = () => Promise.resolve({ render: () => null })
-    const views = Object.fromEntries(screens.map((screen) => [`./${viewFileOf(screen)}`, blank]))
+    const views = Object.fromEntries(screens.map((screen) => {
+      const file = viewFileOf(screen)
+      return [`./${file}`, file === unreachable ? () => Promise.reject(new Error(`${file} did not load`)) : blank]
+    }))
     const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(views, blank) })
     nav.stack = []
     installNavigation(router)
@@ -66,7 +70,7 @@ describe('navigating the app', () => {
   })
 
   it('a navigation a click starts is timed from the click; one that starts after it from its own start', async () => {
-    const { router, click } = await app()
+    const { router, click, root } = await app()
     const longAgo = 10_000
     // A click handled late on a busy phone: its time stamp is well before the router runs.
     await click('tile', {}, performance.now() - longAgo)
@@ -77,6 +81,7 @@ describe('navigating the app', () => {
     await click('tile', {}, Date.now())
     expect(sinceNavigationStart()).toBeGreaterThanOrEqual(0)
     expect(sinceNavigationStart()).toBeLessThan(longAgo)
+    root.remove()
   })
 
   it('a menu choice makes its screen the root; choosing the screen shown changes nothing', async () => {
@@ -87,6 +92,21 @@ describe('navigating the app', () => {
     await chooseRoot('/quillora/gallery')
     expect(nav.stack).toEqual(['/quillora/gallery'])
     expect(router.currentRoute.value.fullPath).toBe('/quillora/gallery')
+    root.remove()
+  })
+
+  it('a step whose screen fails to load leaves the history as it was, and its intent does not outlive it', async () => {
+    const { router, click, root } = await app('GalleryView.vue')
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await click('tile')
+    await chooseRoot('/quillora/gallery')
+    goForward('/quillora/gallery')
+    await flushPromises(router)
+    expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'GalleryView.vue did not load' }))
+    expect([router.currentRoute.value.fullPath, nav.stack]).toEqual(['/quillora/avatar', ['/quillora/dashboard', '/quillora/avatar']])
+    // The failed menu choice's "root" is not taken by the next step.
+    await click('row')
+    expect([nav.stack, nav.direction]).toEqual([['/quillora/dashboard', '/quillora/avatar', '/quillora/avatar_singles/7'], 'forward'])
     root.remove()
   })
 

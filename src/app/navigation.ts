@@ -69,7 +69,9 @@ export function installNavigation(r: Router): void {
   // The browser's (and Android's) own back button. A step the history can't
   // place (an address typed in) counts as back when it returns to the previous entry.
   r.options.history.listen((to, _from, info) => {
-    if (info.direction === 'back' || (info.direction === '' && nav.stack[nav.stack.length - 2] === to)) pendingIntent = 'back'
+    // vue-router does not export its NavigationDirection enum; its values are these strings.
+    const direction: string = info.direction
+    if (direction === 'back' || (direction === '' && nav.stack[nav.stack.length - 2] === to)) pendingIntent = 'back'
   })
   r.afterEach((to, from, failure) => {
     if (failure) return
@@ -102,12 +104,27 @@ export function sinceNavigationStart(): number {
   return performance.now() - navigationStartedAt
 }
 
+/**
+ * One step; settles (never rejects) once it is made or has failed. A step the
+ * router cannot make (a screen whose chunk fails to load) it reports on the
+ * console itself, and calls no afterEach: the intent must not stay behind
+ * for the next step.
+ */
+function navigate(r: Router, path: string, intent?: NavDirection): Promise<void> {
+  if (intent) pendingIntent = intent
+  return r.push(path).then(
+    () => undefined,
+    () => {
+      if (intent && pendingIntent === intent) pendingIntent = undefined
+    },
+  )
+}
+
 /** A menu choice: the screen becomes the root of the history, without animation. */
 export async function chooseRoot(path: string): Promise<void> {
   if (!router) return
   if (router.currentRoute.value.fullPath === path) return
-  pendingIntent = 'root'
-  await router.push(path)
+  await navigate(router, path, 'root')
 }
 
 /**
@@ -116,18 +133,19 @@ export async function chooseRoot(path: string): Promise<void> {
  * `@click.prevent="goForward(address)"`.
  */
 export function goForward(path: string): void {
-  void router?.push(path)
+  if (router) void navigate(router, path)
 }
 
 /** Back to the previous screen; nothing when there is none. */
 export function goBack(): void {
   if (!router || !canGoBack.value) return
-  pendingIntent = 'back'
   const previous = nav.stack[nav.stack.length - 2]
-  if (window.history.state && typeof window.history.state.back === 'string' && window.history.state.back === previous) {
+  const state: unknown = window.history.state
+  if (typeof state === 'object' && state !== null && 'back' in state && state.back === previous) {
+    pendingIntent = 'back'
     router.back()
   } else {
-    void router.push(previous)
+    void navigate(router, previous, 'back')
   }
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import type { RouteRecordRaw } from 'vue-router'
 import { md5Hex } from '../content/cacheKey'
 import { rewriteFirst } from '../content/tables'
 import { buildRoutes, viewFileOf, type ViewFiles } from './routes'
@@ -12,7 +11,7 @@ describe('the screen table', () => {
   it('derives one route per row, in the order of the table, with its state name, address and parameter', () => {
     const views: ViewFiles = Object.fromEntries(viewFiles.map((f) => [`../views/${f}`, () => Promise.resolve({})]))
     const [shell, fallback] = buildRoutes(views, () => Promise.resolve({}))
-    const children = (shell.children ?? []) as RouteRecordRaw[]
+    const children = shell.children ?? []
     expect(children.map((c) => [c.name, `/quillora/${c.path}`.replace('([^/]*)', '')])).toEqual(screens.map((s) => [s.stateName, s.routePattern]))
     expect(Object.keys(screenTable)).toEqual([...Object.keys(screenTable)].sort())
     expect(shell).toMatchObject({ path: '/quillora', redirect: '/quillora/dashboard' })

@@ -30,6 +30,7 @@ export function followInAppLinks(router: Router): (event: MouseEvent) => void {
     const to = inAppTarget(event)
     if (to === undefined) return
     event.preventDefault()
-    void router.push(to)
+    // A step the router cannot make it reports on the console itself.
+    router.push(to).catch(() => undefined)
   }
 }

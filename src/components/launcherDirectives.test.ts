@@ -157,7 +157,7 @@ describe('v-run-social-sharing', () => {
     state.message = 'fresh news'
     await nextTick()
     const twitter = (ionic.sheets[0].buttons as ActionSheetButton[]).find((b) => b.text === 'Twitter')!
-    twitter.handler!()
+    expect(twitter.handler!()).toBe(false) // the sheet stays open
     expect(opened).toEqual([{ address: 'twitter://post?message=fresh%20news', target: '_system', options: 'location=yes', loadingStyle: false }])
   })
 

@@ -29,7 +29,7 @@ const listeners = new WeakMap<Element, Map<string, EventListener>>()
 
 function listen(el: Element, name: string, onTap: (event: Event) => void): void {
   let byName = listeners.get(el)
-  if (!byName) listeners.set(el, (byName = new Map()))
+  if (!byName) listeners.set(el, (byName = new Map<string, EventListener>()))
   const previous = byName.get(name)
   if (previous) el.removeEventListener('click', previous)
   // No preventDefault: a link still follows its own address as well.

@@ -65,10 +65,12 @@ interface Setup {
   slowDestroy?: boolean
   /** The canvas sits in the default viewer's stage, which the reader sizes for a page on its side. */
   inStage?: boolean
+  /** Thrown by every page's getViewport. */
+  viewportError?: Error
 }
 
 // A reader wider than the 600 pt page unless a case says otherwise, so the default scale stays 1.
-function setup({ attrs = {}, screen = {}, devicePixelRatio, backingStore, hostWidth = 1000, page = { width: 600, height: 800 }, slowDestroy = false, inStage = false }: Setup = {}) {
+function setup({ attrs = {}, screen = {}, devicePixelRatio, backingStore, hostWidth = 1000, page = { width: 600, height: 800 }, slowDestroy = false, inStage = false, viewportError }: Setup = {}) {
   const events: string[] = []
   const loads: FakeLoad[] = []
   const renders: FakeRender[] = []
@@ -87,7 +89,10 @@ function setup({ attrs = {}, screen = {}, devicePixelRatio, backingStore, hostWi
 
   function pageOf(n: number): PdfPage {
     return {
-      getViewport: ({ scale }): PdfViewport => ({ width: page.width * scale, height: page.height * scale, scale }),
+      getViewport: ({ scale }): PdfViewport => {
+        if (viewportError) throw viewportError
+        return { width: page.width * scale, height: page.height * scale, scale }
+      },
       render: ({ viewport }): PdfRenderTask => {
         const done = deferred<void>()
         events.push(`render ${n}@${viewport.scale}`)
@@ -465,6 +470,18 @@ describe('drawing', () => {
     world.lastRender()?.fail(reason)
     await settle()
     expect(pdfErrorRender).toHaveBeenCalledWith(reason)
+  })
+
+  it('sends a page that cannot be laid out to pdfErrorRender, on load and when asked for, without rejecting', async () => {
+    const pdfErrorRender = vi.fn()
+    const viewportError = new Error('bad page box')
+    const world = setup({ attrs: { url: 'docs/a.pdf' }, screen: { pdfErrorRender }, viewportError })
+    world.lastLoad()?.open(2)
+    await settle()
+    expect(pdfErrorRender).toHaveBeenCalledWith(viewportError)
+    await expect(world.screen.renderPage(2)).resolves.toBeUndefined()
+    expect(pdfErrorRender).toHaveBeenCalledTimes(2)
+    expect(world.drawn()).toEqual([])
   })
 
   it('draws nothing and reports nothing for a page that cannot be had', async () => {

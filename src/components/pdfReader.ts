@@ -321,6 +321,8 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
         },
         () => undefined, // no such page: nothing is drawn, nothing is said
       )
+      // A page that cannot be laid out fails like one that cannot be rendered, and the promise still never rejects.
+      .catch((error: unknown) => call('pdfErrorRender', error))
   }
 
   function load(url: string): void {

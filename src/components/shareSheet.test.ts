@@ -120,7 +120,7 @@ describe('openShareSheet', () => {
     vi.advanceTimersByTime(3000)
     await openShareSheet(() => 'b')
     const [first, second] = sheets
-    pick(first, 'Twitter')
+    expect(pick(first, 'Twitter')).toBe(false)
 
     vi.advanceTimersByTime(1999)
     expect(first.dismiss).not.toHaveBeenCalled()

@@ -53,13 +53,13 @@ export function idleCloser(lifetimeMs: number, close: () => void, inUse: readonl
   }
   arm()
   return {
-    use(kind: SheetUse, on: boolean) {
+    use: (kind: SheetUse, on: boolean) => {
       if (on === using.has(kind)) return
       if (on) using.add(kind)
       else using.delete(kind)
       arm()
     },
-    stop() {
+    stop: () => {
       stopped = true
       clearTimeout(timer)
     },

@@ -9,8 +9,9 @@ interface SwiperHost extends Element {
  * old direction and shows blank pages; this brings it in line with its box.
  */
 export function syncDirection(el: Element | null | undefined): void {
-  const swiper = (el as SwiperHost | null | undefined)?.swiper
-  if (!el || !swiper || swiper.destroyed) return
+  if (!el) return
+  const swiper = (el as SwiperHost).swiper
+  if (!swiper || swiper.destroyed) return
   swiper.changeLanguageDirection(getComputedStyle(el).direction === 'rtl' ? 'rtl' : 'ltr')
 }
 

@@ -12,6 +12,7 @@ import {
   provide,
   reactive,
   type ComponentInternalInstance,
+  type ComponentPublicInstance,
   type DirectiveBinding,
   type InjectionKey,
   type ObjectDirective,
@@ -106,7 +107,8 @@ function isZoomScreen(value: unknown): value is ZoomScreen {
 /** The directive's screen: an explicit value, else the nearest component that called provideZoom. */
 function zoomFor(binding: DirectiveBinding): ZoomScreen | undefined {
   if (isZoomScreen(binding.value)) return binding.value
-  for (let i: ComponentInternalInstance | null = binding.instance?.$ ?? null; i; i = i.parent) {
+  // Vue types a directive's instance loosely (any record); it is a component's public instance.
+  for (let i: ComponentInternalInstance | null = (binding.instance as ComponentPublicInstance | null)?.$ ?? null; i; i = i.parent) {
     const zoom = screens.get(i)
     if (zoom) return zoom
   }

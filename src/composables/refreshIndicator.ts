@@ -6,10 +6,10 @@
 export function refreshIndicator() {
   let close: (() => void) | undefined
   return {
-    hold(next: () => void): void {
+    hold: (next: () => void): void => {
       close = next
     },
-    complete(): void {
+    complete: (): void => {
       close?.()
       close = undefined
     },

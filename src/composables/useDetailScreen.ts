@@ -31,10 +31,10 @@ export interface DetailScreen<R extends ContentRecord = ContentRecord> extends S
    */
   ready: Readonly<Ref<boolean>>
   /** A field of the published record as text ('' when absent). */
-  text(field: keyof R & string): string
-  doRefresh(complete: () => void): void
+  text: (field: keyof R & string) => string
+  doRefresh: (complete: () => void) => void
   /** The List tab: back through the history, like the back button. */
-  goBack(): void
+  goBack: () => void
 }
 
 export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<RecordOf<P>> {
@@ -45,7 +45,8 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
   const route = useRoute()
   const path = route.fullPath
   const param = plainText(route.params[settings.idField])
-  const record = shallowRef<Partial<R> | undefined>(undefined)
+  // No initial value: given one, shallowRef's type for a generic R is a deferred conditional whose value is any.
+  const record = shallowRef<Partial<R>>()
   const ready = ref(false)
 
   setViewTitle(path, '')

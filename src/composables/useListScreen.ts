@@ -58,7 +58,7 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Scr
    * rows so far leave part of the screen empty, so the first paint shows a
    * full screen); nothing once all have them.
    */
-  revealMore(): void
+  revealMore: () => void
   /** What the list renders after the search. */
   results: Readonly<Ref<R[]>>
   /**
@@ -66,7 +66,7 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Scr
    * shown records and hide the others (`v-show`), so a keystroke only shows
    * or hides rows, and a cleared search has every row at once.
    */
-  matches(record: R): boolean
+  matches: (record: R) => boolean
   filter: Ref<string>
   noMoreItemsAvailable: Readonly<Ref<boolean>>
   showNoResults: Readonly<Ref<boolean>>
@@ -74,10 +74,10 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Scr
    * A row's key: its record's id (`ID` or `id`), made unique within the
    * table, so a keystroke re-renders only the rows it shows or hides.
    */
-  keyOf(record: R): string
-  onInfinite(event: InfiniteScrollCustomEvent): void
+  keyOf: (record: R) => string
+  onInfinite: (event: InfiniteScrollCustomEvent) => void
   /** Pull-to-refresh; `complete` closes the control's indicator. */
-  doRefresh(complete: () => void): void
+  doRefresh: (complete: () => void) => void
   splitArray: typeof splitArray
 }
 

@@ -48,7 +48,7 @@ describe('splitArray', () => {
     ['zero columns count as one', ['a', 'b'], 0, 0, [['a'], ['b']]],
     ['negative columns count as one', ['a', 'b'], -4, 0, [['a'], ['b']]],
   ])('%s', (_name, items, cols, max, rows) => {
-    expect(splitArray(items as string[], cols, max)).toEqual(rows)
+    expect(splitArray(items, cols, max)).toEqual(rows)
   })
 })
 

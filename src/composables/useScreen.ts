@@ -25,10 +25,10 @@ export interface ScreenOptions {
 }
 
 export interface ScreenActions {
-  openURL(address: string): void
-  openAppBrowser(address: string): void
-  openWebView(address: string): void
-  redirect(address: string): void
+  openURL: (address: string) => void
+  openAppBrowser: (address: string) => void
+  openWebView: (address: string) => void
+  redirect: (address: string) => void
   toggleGroup: (group: object) => void
   isGroupShown: (group: object) => boolean
   rating: { readonly max: 5 }

@@ -55,7 +55,8 @@ export type TableAnswer<R> = { ok: true; data: R[] } | Extract<HttpResult, { ok:
 
 /**
  * An HTTP answer as a checked table: a body without one usable record fails
- * exactly like a body that is no array.
+ * exactly like a body that is no array. Never rejects, so the loaders hang
+ * their steps on it without a catch.
  */
 export function askTable<R>(check: TableCheck<R>, request: () => Promise<HttpResult>): Promise<TableAnswer<R>> {
   return askHttp(request).then((result): TableAnswer<R> => {
@@ -82,7 +83,7 @@ export function checkStoredTable<R>(check: TableCheck<R>, value: unknown): R[] |
   return table ? check(table) : undefined
 }
 
-/** The stored table, or nothing for a missing, unreadable or unusable value. */
+/** The stored table, or nothing for a missing, unreadable or unusable value; never rejects. */
 export async function readStoredTable<R>(store: OfflineStore, key: string, check: TableCheck<R>): Promise<R[] | undefined> {
   try {
     return checkStoredTable(check, await store.getItem(key))

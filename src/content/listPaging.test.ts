@@ -29,6 +29,7 @@ describe('firstPage', () => {
     table[2] = 'text'
     table[3] = null
     table[4] = [1, 2]
+    // eslint-disable-next-line @typescript-eslint/no-array-delete -- a hole in the table, on purpose
     delete table[5]
     const page = firstPage(table)
     expect(page).toHaveLength(45)

@@ -364,8 +364,8 @@ describe('refresh chain', () => {
 describe('bad input and failures', () => {
   it('a 200 body that is not an array is a failure: not applied, not stored, the stored copy kept', async () => {
     const store = createMemoryStore({ initial: { [AVATAR_KEY]: JSON.stringify(A) } })
-    const fetch = vi.fn(async (input: RequestInfo | URL) =>
-      String(input).includes('callback=')
+    const fetch = vi.fn(async (input: string) =>
+      input.includes('callback=')
         ? new Response('<html>oops</html>', { status: 200 })
         : new Response('{"not":"a table"}', { status: 200 }),
     ) as unknown as typeof globalThis.fetch
@@ -380,8 +380,8 @@ describe('bad input and failures', () => {
   })
 
   it('a hung GET times out and falls back to JSONP', async () => {
-    const fetch = vi.fn((input: RequestInfo | URL) => {
-      const callback = new URL(String(input)).searchParams.get('callback')
+    const fetch = vi.fn((input: string) => {
+      const callback = new URL(input).searchParams.get('callback')
       note(callback === null ? 'fetch GET' : 'fetch JSONP')
       if (callback === null) return new Promise<Response>(() => undefined)
       return Promise.resolve(new Response(`${callback}(${JSON.stringify(C)});`))

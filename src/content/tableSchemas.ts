@@ -108,7 +108,7 @@ function compile(word: TableWord): Compiled {
   const known = compiled.get(word)
   if (known) return known
   const shape: { heading: string; fields: Record<string, Kind> } = TABLE_SHAPES[word]
-  const fields = Object.entries(shape.fields) as [string, Kind][]
+  const fields = Object.entries<Kind>(shape.fields)
   const entries = Object.fromEntries(fields.map(([name, kind]) => [name, KIND_SCHEMAS[kind]]))
   const idField = fields.find(([, kind]) => kind === 'id')?.[0] ?? ''
   const made: Compiled = { schema: v.object(entries), fields, keys: new Set([idField, shape.heading]) }

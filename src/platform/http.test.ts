@@ -10,8 +10,8 @@ type Answer = { body?: string; status?: number; statusText?: string }
 /** A fetch that answers from a function of the address, and records what it was asked. */
 function fakeFetch(answer: (url: string) => Answer | Error) {
   const calls: { url: string; init: RequestInit | undefined }[] = []
-  const fn = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input)
+  // The client hands fetch its address as text.
+  const fn = vi.fn(async (url: string, init?: RequestInit) => {
     calls.push({ url, init })
     const a = answer(url)
     if (a instanceof Error) throw a

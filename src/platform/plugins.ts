@@ -47,7 +47,7 @@ export interface AppControl {
   /** The phone's back button. While a listener is set, the web view no longer goes back by itself. */
   onBackButton(listener: () => void): void
   /** Leaves the app from the root of its history, as the phone does for an app's first screen. */
-  leave(): void
+  leave: () => void
 }
 
 export interface PlatformPlugins {

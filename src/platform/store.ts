@@ -143,7 +143,7 @@ export function createOfflineStore(options: StoreOptions = {}): ConfigurableStor
 
 const shared = createOfflineStore()
 
-/** Start-up calls this on platform ready; later calls return the same answer. */
+/** Start-up calls this on platform ready; later calls return the same answer. Never rejects: false when no driver works. */
 export function configureStore(): Promise<boolean> {
   return shared.configure()
 }

@@ -59,7 +59,12 @@ export async function watchAppUpdates(container: ServiceWorkerContainer, { offer
 export function startAppUpdates(): void {
   if (!import.meta.env.PROD || insideContainer() || !('serviceWorker' in navigator)) return
   // The toast is fetched only when there is something to offer (the worker keeps it for offline starts).
-  const offer = (accept: () => void) => void import('./updateToast').then(({ offerUpdate }) => offerUpdate(accept))
+  const offer = (accept: () => void) => {
+    import('./updateToast')
+      .then(({ offerUpdate }) => offerUpdate(accept))
+      .catch((error: unknown) => console.error(error))
+  }
+  // A worker that cannot register leaves watchAppUpdates at once; nothing else in it rejects.
   // eslint-disable-next-line compat/compat -- checked on the first line: Android's web view has no workers, and the container never gets here
   const start = () => void watchAppUpdates(navigator.serviceWorker, { offer, reload: () => window.location.reload() })
   // After the page has loaded, so fetching the shell does not compete with the first screen.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-const ionic = vi.hoisted(() => ({ log: [] as string[], presentMs: 300 }))
+const ionic = vi.hoisted(() => ({ log: [] as string[], presentMs: 300, createFails: false }))
 vi.mock('@ionic/core/components', () => ({
   IonicSafeString: class {
     constructor(readonly value: string) {}
@@ -8,10 +8,13 @@ vi.mock('@ionic/core/components', () => ({
 }))
 vi.mock('../components/overlays', () => ({
   alertController: {
-    create: async () => ({
-      present: () => new Promise<void>((resolve) => setTimeout(() => (ionic.log.push(`presented@${Date.now()}`), resolve()), ionic.presentMs)),
-      dismiss: async () => void ionic.log.push(`dismissed@${Date.now()}`),
-    }),
+    create: async () => {
+      if (ionic.createFails) throw new Error('popup chunk failed to load')
+      return {
+        present: () => new Promise<void>((resolve) => setTimeout(() => (ionic.log.push(`presented@${Date.now()}`), resolve()), ionic.presentMs)),
+        dismiss: async () => void ionic.log.push(`dismissed@${Date.now()}`),
+      }
+    },
   },
 }))
 
@@ -44,5 +47,22 @@ describe('the network error popup closing by itself', () => {
     createFeedbackUi(() => undefined).networkError({ status: 404, statusText: 'Not Found', source: 's', form: 'short', autoCloseMs: 2000 })
     await vi.advanceTimersByTimeAsync(5000)
     expect(ionic.log).toEqual(['presented@300', 'dismissed@2000'])
+  })
+})
+
+describe('a popup that cannot be made', () => {
+  afterEach(() => {
+    ionic.createFails = false
+  })
+
+  // Unhandled, the rejection would fail this run; handled, it reaches the console.
+  it.each([
+    ['network error', (ui: ReturnType<typeof createFeedbackUi>) => ui.networkError({ status: 0, statusText: 'x', source: 's', form: 'short' })],
+    ['authorization', (ui: ReturnType<typeof createFeedbackUi>) => ui.authorization()],
+  ])('the %s popup says why on the console', async (_name, raise) => {
+    ionic.createFails = true
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    raise(createFeedbackUi(() => undefined))
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith(expect.objectContaining({ message: 'popup chunk failed to load' })))
   })
 })

@@ -30,6 +30,10 @@ export function popupModules() {
   return popups
 }
 
+// The popup's modules did not come (offline before they were ever loaded): nothing
+// can be shown, the console at least says so.
+const popupFailed = (error: unknown) => console.error(error)
+
 export function createFeedbackUi(goToDashboard: () => void): Feedback {
   return {
     showOverlay,
@@ -46,7 +50,7 @@ export function createFeedbackUi(goToDashboard: () => void): Feedback {
           void alert?.dismiss()
         }, info.autoCloseMs)
       }
-      void (async () => {
+      ;(async () => {
         alert = await createAlert(
           { header: `Network Error (${info.status})`, cssClass: 'network-error-popup', buttons: ['OK'] },
           networkErrorBody(info),
@@ -55,10 +59,10 @@ export function createFeedbackUi(goToDashboard: () => void): Feedback {
         await alert.present()
         // Its time ran out while it was still coming in.
         if (due) void alert.dismiss()
-      })()
+      })().catch(popupFailed)
     },
     authorization: () => {
-      void (async () => {
+      ;(async () => {
         const alert = await createAlert({
           header: 'Authorization',
           subHeader: 'Authorization is required',
@@ -68,7 +72,7 @@ export function createFeedbackUi(goToDashboard: () => void): Feedback {
           buttons: [{ text: 'Cancel', role: 'cancel', handler: () => goToDashboard() }],
         })
         await alert.present()
-      })()
+      })().catch(popupFailed)
     },
   }
 }

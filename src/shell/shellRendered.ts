@@ -5,5 +5,5 @@ interface StencilElement extends Element {
 
 /** Settles once each of these Ionic elements has drawn itself. */
 export async function whenDrawn(...elements: (StencilElement | null | undefined)[]): Promise<void> {
-  await Promise.all(elements.map((el) => el?.componentOnReady?.()))
+  await Promise.all(elements.flatMap((el) => el?.componentOnReady?.() ?? []))
 }

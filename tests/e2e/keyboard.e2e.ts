@@ -323,7 +323,7 @@ describe('titles and text size', () => {
       const box = h.getBoundingClientRect()
       // Content screens scroll in Ionic's content; the Dashboard in its own plain scroller.
       const screenEl = document.querySelector('.view-stack > .quillora-screen:last-child')
-      const content = (screenEl?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll') ?? screenEl?.querySelector('.screen-scroll') ?? null) as HTMLElement | null
+      const content = screenEl?.querySelector('ion-content')?.shadowRoot?.querySelector('.inner-scroll') ?? screenEl?.querySelector('.screen-scroll') ?? null
       return {
         h1s: h1s.map((x) => x.textContent?.trim()),
         cut: h.scrollWidth > h.clientWidth + 1 || h.scrollHeight > h.clientHeight + 1 || box.bottom > inner.bottom + 1 || box.top < inner.top - 1,

@@ -145,7 +145,7 @@ describe('slide boxes', () => {
     await expect.poll(() => slides(page).count()).toBe(5)
     const expected = shipped(table).slice(0, 5)
     expect(await slideTitles(page)).toEqual(expected.map((r) => r.Title))
-    expect(await slides(page).locator('p').allTextContents()).toEqual(expected.map((r) => `text${r.Text}`))
+    expect(await slides(page).locator('p').allTextContents()).toEqual(expected.map((r) => `text${r.Text as string}`))
     expect(await dots(page).count()).toBe(5)
     expect(await barTitle(page).innerText()).toBe(title)
     expect(errors).toEqual([])

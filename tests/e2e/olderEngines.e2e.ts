@@ -139,7 +139,7 @@ const shown = (page: Page, check: ScreenCheck): Promise<ScreenVerdict> => page.e
 /** What keeps the Dashboard's first tile, behind the side menu, out of reach, as the page's own script sees it. */
 function tileReach(page: Page) {
   return page.evaluate(() => {
-    const content = document.getElementById('main-content') as (HTMLElement & { inert?: boolean }) | null
+    const content = document.getElementById('main-content')
     const tile = content?.querySelector<HTMLElement>('.view-stack .tile')
     if (!content || !tile) return null
     // The focus event tells whether the tile took the focus: the menu's own trap would take it straight back.

@@ -26,6 +26,17 @@ async function openHeld(hash = '') {
   return { page, release, errors }
 }
 
+/** Holds every content table's answer back until the returned function is called. */
+async function holdTables(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/data\/tables\/[^/?]+\.json(\?|$)/, async (route) => {
+    await released
+    await route.continue()
+  })
+  return release
+}
+
 const prerendered = (page: Page) => page.locator('#prerendered-dashboard')
 const takenOver = (page: Page) => prerendered(page).waitFor({ state: 'detached' })
 
@@ -89,6 +100,8 @@ describe('before the scripts run', () => {
     ['#/quillora/avatar_singles/', '', false],
   ])('opened at %j, the page shows the bar titled %j, the tiles: %s', async (hash, title, tiles) => {
     const { page, release } = await openHeld(hash)
+    // A detail screen's title is its record's once the table has come: held back, it is still the one the page opened with.
+    const releaseTables = await holdTables(page)
     expect(await page.locator('#prerendered-dashboard .bar-title').innerText()).toBe(title)
     expect(await page.locator('#prerendered-dashboard .tile').first().isVisible()).toBe(tiles)
     // With the tiles, the address is already the one the app will settle on.
@@ -97,6 +110,7 @@ describe('before the scripts run', () => {
     release()
     await takenOver(page)
     expect(await barTitle(page).innerText()).toBe(title)
+    releaseTables()
   })
 })
 

@@ -8,7 +8,8 @@ export default defineConfig({
     testTimeout: 45000,
     hookTimeout: 60000,
     maxWorkers: 4,
-    retry: process.env.CI ? 1 : 0,
+    // Not on CI either: a test that fails now and then fails the run, and gets fixed.
+    retry: 0,
     // A loaded machine (CI, several files at once) answers slower than on a quiet one.
     expect: { poll: { timeout: 10000, interval: 50 } },
   },

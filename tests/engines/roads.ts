@@ -141,7 +141,7 @@ export function describeRoads(name: Engine['name'], start: (proxy: string) => Pr
       const page = await open()
       await waitFor(page, 'the takeover', () => document.getElementById('prerendered-dashboard') === null)
       await page.click('button[aria-label="Menu"]')
-      await waitFor(page, 'the menu open', () => (document.querySelector('ion-menu') as HTMLIonMenuElement | null)?.isOpen())
+      await waitFor(page, 'the menu open', () => document.querySelector<HTMLIonMenuElement>('ion-menu')?.isOpen())
       const entry = menuScreens[menuScreens.length - 1]
       await clickText(page, 'ion-menu a, ion-menu ion-item, ion-menu [role="link"], ion-menu button', entry.menu.label)
       await shows(page, entry.page)
@@ -187,7 +187,7 @@ export function describeRoads(name: Engine['name'], start: (proxy: string) => Pr
       // Down to the bottom, from a little above it each time (a scroll that ends where it
       // started moves nothing and tells the trigger nothing), until the list has no more.
       await waitFor(page, 'the end of the list', async () => {
-        const content = document.querySelector('.view-stack > .quillora-screen:not([style*="display: none"]) ion-content') as HTMLIonContentElement | null
+        const content = document.querySelector<HTMLIonContentElement>('.view-stack > .quillora-screen:not([style*="display: none"]) ion-content')
         if (!content) return false
         const scroller = await content.getScrollElement()
         scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 60
@@ -227,7 +227,7 @@ export function describeRoads(name: Engine['name'], start: (proxy: string) => Pr
     it('a slide box moves to the next slide by its button, and its dot says so', async () => {
       const page = await open('#/quillora/slidebox')
       await shows(page, 'slidebox')
-      const activeIndex = () => (document.querySelector('.quillora-screen swiper-container') as (HTMLElement & { swiper?: { realIndex: number } }) | null)?.swiper?.realIndex ?? -1
+      const activeIndex = () => document.querySelector<HTMLElement & { swiper?: { realIndex: number } }>('.quillora-screen swiper-container')?.swiper?.realIndex ?? -1
       await waitUntil(page, 'the slide box set up', (index) => index === 0, activeIndex)
       await page.click('.quillora-screen .slide-next')
       await waitUntil(page, 'slide 2', (index) => index === 1, activeIndex)

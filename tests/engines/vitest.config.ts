@@ -8,7 +8,8 @@ export default defineConfig({
     globalSetup: ['tests/engines/globalSetup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
-    retry: process.env.CI ? 1 : 0,
+    // Not on CI either: a road that fails now and then fails the run, and gets fixed.
+    retry: 0,
     expect: { poll: { timeout: 15000, interval: 100 } },
   },
 })
