@@ -98,6 +98,7 @@ describe('navigating the app', () => {
   it('a step whose screen fails to load leaves the history as it was, and its intent does not outlive it', async () => {
     const { router, click, root } = await app('GalleryView.vue')
     const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined) // the router's own "uncaught error" line
     await click('tile')
     await chooseRoot('/quillora/gallery')
     goForward('/quillora/gallery')

@@ -105,7 +105,7 @@ export async function openShareSheet(getMessage: () => string, options: ShareShe
     ],
   })
   // This sheet's own timer: a later sheet never closes this one, and
-  // dismissing one already closed does nothing.
+  // dismissing one already closed does nothing (Ionic's dismiss logs its own failures, never rejects).
   const closer = idleCloser(SHARE_SHEET_LIFETIME_MS, () => void sheet.dismiss(), options.byKeyboard ? ['keyboard'] : [])
   void sheet.onDidDismiss().then(() => closer.stop())
   await sheet.present()

@@ -47,6 +47,7 @@ export function createFeedbackUi(goToDashboard: () => void): Feedback {
       if (info.autoCloseMs !== undefined) {
         setTimeout(() => {
           due = true
+          // Ionic's dismiss logs its own failures and never rejects.
           void alert?.dismiss()
         }, info.autoCloseMs)
       }
