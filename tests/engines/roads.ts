@@ -170,10 +170,10 @@ export function describeRoads(name: Engine['name'], start: (proxy: string) => Pr
     it.skipIf(name === 'WebKit')('a list scrolls under the mouse wheel', async () => {
       const page = await open('#/quillora/avatar')
       await shows(page, 'avatar')
-      const scrolled = () =>
-        (document.querySelector('.view-stack > .quillora-screen:not([style*="display: none"]) ion-content') as HTMLIonContentElement | null)
-          ?.getScrollElement()
-          .then((scroller) => scroller.scrollTop) ?? Promise.resolve(-1)
+      const scrolled = async () => {
+        const content = document.querySelector<HTMLIonContentElement>('.view-stack > .quillora-screen:not([style*="display: none"]) ion-content')
+        return content ? (await content.getScrollElement()).scrollTop : -1
+      }
       expect(await page.run(scrolled)).toBe(0)
       await page.wheel('.quillora-screen .avatar-card', 1500)
       await waitUntil(page, 'the list scrolled', (top) => top >= 1000, scrolled)
