@@ -3,6 +3,7 @@ import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { defineConfig } from 'vitest/config'
 import { appShell } from './build/appShell.ts'
 import { compileHints } from './build/compileHints.ts'
+import { contentPolicyMeta } from './build/contentPolicy.ts'
 import { floorSyntax } from './build/floorSyntax.ts'
 import { plainIonicTags } from './build/ionicElements.ts'
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts'
@@ -27,6 +28,8 @@ export default defineConfig({
     robotoFonts(),
     appShell(),
     prerenderDashboard(),
+    // After the prerendered Dashboard: it hashes the inline scripts that plugin writes.
+    contentPolicyMeta(),
     ioniconsPerIcon(),
     compileHints(),
     floorSyntax(),

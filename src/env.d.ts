@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   /** App name; may hold markup (the side menu renders it as rich text). */
   readonly VITE_APP_NAME?: string
   readonly VITE_APP_VERSION?: string
+  /** Sources added to the build's content security policy ("media-src https://media.example; img-src …"). */
+  readonly VITE_CSP_EXTRA?: string
   readonly VITE_FACEBOOK_SHARER_HOST?: string
   readonly VITE_LAUNCHER_EMAIL?: string
   readonly VITE_LAUNCHER_LINK?: string

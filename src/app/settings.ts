@@ -3,7 +3,7 @@
  * (in the shell or in a .env file) when the app is built; the defaults below
  * are what a plain `npm start` ships.
  */
-import { ownContent, tableNames, type ContentSources, type TableName } from '../content/tables'
+import { ownContent, tableNames, type ContentSources, type TableName } from '../content/tables.ts'
 
 export interface AdUnits {
   banner: string
@@ -36,6 +36,8 @@ export interface Settings {
   content: ContentSources
   /** The JSONP retry gives up sooner: the GET has already waited. */
   jsonpTimeoutMs: number
+  /** Sources added to the build's content security policy, in its own syntax ("media-src https://…; img-src …"). */
+  contentPolicyExtra: string
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -112,7 +114,10 @@ export function readSettings(env: Env): Settings {
     requestTimeoutMs: pickNumber(env, 'VITE_REQUEST_TIMEOUT_MS', 15000),
     content: readContentSources(env),
     jsonpTimeoutMs: pickNumber(env, 'VITE_JSONP_TIMEOUT_MS', 5000),
+    // The sample tables' video and sound come from MDN's example files. Set empty, nothing is added.
+    contentPolicyExtra: typeof env.VITE_CSP_EXTRA === 'string' ? env.VITE_CSP_EXTRA : 'media-src https://interactive-examples.mdn.mozilla.net',
   }
 }
 
-export const settings: Settings = readSettings(import.meta.env)
+// The build's own steps read this module too, where there is no import.meta.env.
+export const settings: Settings = readSettings(import.meta.env ?? {})
