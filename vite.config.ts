@@ -8,6 +8,7 @@ import { floorSyntax } from './build/floorSyntax.ts'
 import { plainIonicTags } from './build/ionicElements.ts'
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts'
 import { jsonpTables } from './build/jsonpTables.ts'
+import { noSniff } from './build/noSniff.ts'
 import { prerenderDashboard } from './build/prerenderDashboard.ts'
 import { robotoFonts } from './build/robotoFonts.ts'
 
@@ -24,6 +25,7 @@ export default defineConfig({
       // Every component is a <script setup>: Vue's Options API stays out of the first chunk.
       features: { optionsAPI: false },
     }),
+    noSniff(),
     jsonpTables(),
     robotoFonts(),
     appShell(),
