@@ -1,5 +1,6 @@
 import { loadEnv, type Plugin } from 'vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
+import { precacheIntegrity } from './precacheIntegrity.ts'
 
 /**
  * The offline app shell: a service worker that keeps the app's own files
@@ -74,6 +75,7 @@ export function appShell(): Plugin[] {
       manifest,
       // The icons are among the pictures kept already.
       includeManifestIcons: false,
+      integration: precacheIntegrity(),
       workbox: {
         globPatterns: PRECACHED,
         navigateFallback: null,
