@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_BANNER?: string
   readonly VITE_AD_INTERSTITIAL?: string
   readonly VITE_AD_REWARDVIDEO?: string
+  /** The most room the advert banner takes at the bottom of the app, in CSS pixels. */
+  readonly VITE_AD_BANNER_MAX_HEIGHT_PX?: string
   readonly VITE_APP_LOGO?: string
   /** App name; may hold markup (the side menu renders it as rich text). */
   readonly VITE_APP_NAME?: string

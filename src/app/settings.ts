@@ -19,6 +19,8 @@ export interface Settings {
   /** Google Maps key. Empty: the map service is not loaded at all. */
   mapKey: string
   adUnits: AdUnits
+  /** The most room the advert banner takes at the bottom of the app, in CSS pixels. */
+  adBannerMaxHeight: number
   /** The two domains the media whitelist accepts besides the app itself. */
   whitelistDomains: readonly [string, string]
   about: {
@@ -95,6 +97,8 @@ export function readSettings(env: Env): Settings {
       interstitial: pick(env, 'VITE_AD_INTERSTITIAL', 'ca-app-pub-3940256099942544/1033173712'),
       rewardvideo: pick(env, 'VITE_AD_REWARDVIDEO', 'ca-app-pub-3940256099942544/5224354917'),
     },
+    // AdMob's tallest banner for the bottom of a phone is its large banner, 100 px (adaptive ones stay under 90).
+    adBannerMaxHeight: pickNumber(env, 'VITE_AD_BANNER_MAX_HEIGHT_PX', 100),
     whitelistDomains: [
       pick(env, 'VITE_WHITELIST_DOMAIN_1', 'quillora.app'),
       pick(env, 'VITE_WHITELIST_DOMAIN_2', 'google.com'),
