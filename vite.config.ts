@@ -3,10 +3,12 @@ import browserslistToEsbuild from 'browserslist-to-esbuild'
 import { defineConfig } from 'vitest/config'
 import { appShell } from './build/appShell.ts'
 import { compileHints } from './build/compileHints.ts'
+import { contentPolicyMeta } from './build/contentPolicy.ts'
 import { floorSyntax } from './build/floorSyntax.ts'
 import { plainIonicTags } from './build/ionicElements.ts'
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts'
 import { jsonpTables } from './build/jsonpTables.ts'
+import { noSniff } from './build/noSniff.ts'
 import { pageHead } from './build/pageHead.ts'
 import { prerenderDashboard } from './build/prerenderDashboard.ts'
 import { robotoFonts } from './build/robotoFonts.ts'
@@ -25,12 +27,15 @@ export default defineConfig({
       // Every component is a <script setup>: Vue's Options API stays out of the first chunk.
       features: { optionsAPI: false },
     }),
+    noSniff(),
     jsonpTables(),
     robotoFonts(),
     appShell(),
     pageHead(),
     themePalette(),
     prerenderDashboard(),
+    // After the prerendered Dashboard: it hashes the inline scripts that plugin writes.
+    contentPolicyMeta(),
     ioniconsPerIcon(),
     compileHints(),
     floorSyntax(),

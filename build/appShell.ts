@@ -2,6 +2,7 @@ import type { Plugin } from 'vite'
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa'
 import { plainAppName, readSettings, type Settings } from '../src/app/readSettings.ts'
 import { buildSettings, envDirOf } from './buildSettings.ts'
+import { precacheIntegrity } from './precacheIntegrity.ts'
 
 /**
  * The offline app shell: a service worker that keeps the app's own files
@@ -73,6 +74,7 @@ export function appShell(): Plugin[] {
       manifest,
       // The icons are among the pictures kept already.
       includeManifestIcons: false,
+      integration: precacheIntegrity(),
       workbox: {
         globPatterns: PRECACHED,
         navigateFallback: null,

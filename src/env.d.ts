@@ -17,10 +17,14 @@ interface ImportMetaEnv {
   readonly VITE_AD_REWARDVIDEO?: string
   /** The installed app's id (Android application id, iOS bundle id); read by capacitor.config.ts. */
   readonly VITE_APP_ID?: string
+  /** The most room the advert banner takes at the bottom of the app, in CSS pixels. */
+  readonly VITE_AD_BANNER_MAX_HEIGHT_PX?: string
   readonly VITE_APP_LOGO?: string
   /** App name; may hold markup (the side menu renders it as rich text). */
   readonly VITE_APP_NAME?: string
   readonly VITE_APP_VERSION?: string
+  /** Sources added to the build's content security policy ("media-src https://media.example; img-src …"). */
+  readonly VITE_CSP_EXTRA?: string
   readonly VITE_FACEBOOK_SHARER_HOST?: string
   readonly VITE_LAUNCHER_EMAIL?: string
   readonly VITE_LAUNCHER_LINK?: string

@@ -37,6 +37,10 @@ export interface Settings {
   maker: { name: string; url: string }
   launcher: { email: string; link: string }
   facebookSharerHost: string
+  /** The most room the advert banner takes at the bottom of the app, in CSS pixels. */
+  adBannerMaxHeight: number
+  /** Sources added to the build's content security policy, in its own syntax ("media-src https://…; img-src …"). */
+  contentPolicyExtra: string
   /** A table request that has not answered after this long counts as failed. */
   requestTimeoutMs: number
   /** Where the content tables are read from (VITE_CONTENT_BASE, VITE_TABLES, VITE_TABLE_<NAME>). */
@@ -134,6 +138,10 @@ export function readSettings(env: Env): Settings {
       link: pick(env, 'VITE_LAUNCHER_LINK', makerUrl),
     },
     facebookSharerHost: pick(env, 'VITE_FACEBOOK_SHARER_HOST', 'www.facebook.com'),
+    // AdMob's tallest banner for the bottom of a phone is its large banner, 100 px (adaptive ones stay under 90).
+    adBannerMaxHeight: pickNumber(env, 'VITE_AD_BANNER_MAX_HEIGHT_PX', 100),
+    // The sample tables' video and sound come from MDN's example files. Set empty, nothing is added.
+    contentPolicyExtra: typeof env.VITE_CSP_EXTRA === 'string' ? env.VITE_CSP_EXTRA : 'media-src https://interactive-examples.mdn.mozilla.net',
     requestTimeoutMs: pickNumber(env, 'VITE_REQUEST_TIMEOUT_MS', 15000),
     content: readContentSources(env),
     jsonpTimeoutMs: pickNumber(env, 'VITE_JSONP_TIMEOUT_MS', 5000),

@@ -5,7 +5,7 @@
  * look-alike object from a content table is not one. Put it into a `src`
  * through `resourceSource` (whitelist.ts), never by reading `url` directly.
  */
-import { plainText } from './records'
+import { plainText } from './records.ts'
 
 export interface TrustedUrl {
   readonly trusted: true

@@ -3,9 +3,9 @@
  * element may load. The app's own origin always passes; besides it, the two
  * build-time domains, each through one exact pattern.
  */
-import { logWhitelistFailure } from './consoleLines'
-import { isTrustedUrl, type TrustedUrl } from './trustedUrl'
-import { addressScheme, normaliseAddress } from '../platform/safeUrl'
+import { logWhitelistFailure } from './consoleLines.ts'
+import { isTrustedUrl, type TrustedUrl } from './trustedUrl.ts'
+import { addressScheme, normaliseAddress } from '../platform/safeUrl.ts'
 
 const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/
 

@@ -107,7 +107,9 @@ export const loadPdf: LoadDocument = ({ url, withCredentials, httpHeaders, onPro
   let destroyed = false
   const promise = pdfjs().then((lib) => {
     if (destroyed) throw new Error('PDF loading task was destroyed')
-    const task = lib.getDocument({ url, withCredentials, ...(httpHeaders ? { httpHeaders } : {}) })
+    // Glyph outlines are then drawn by pdf.js's interpreter: compiling them
+    // with new Function is what the page's content security policy refuses.
+    const task = lib.getDocument({ url, withCredentials, isEvalSupported: false, ...(httpHeaders ? { httpHeaders } : {}) })
     inner = task
     task.onProgress = (progress: PdfProgress) => onProgress?.(progress)
     return task.promise.then(documentOf)

@@ -9,6 +9,7 @@ import path from 'node:path'
 import { preview, type PreviewServer } from 'vite'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { integrityOf } from '../../build/precacheIntegrity'
 import { openApp, useBrowser } from './helpers'
 
 useBrowser()
@@ -39,14 +40,16 @@ afterAll(async () => {
 
 /**
  * What a new build changes for this test: the main page carries a build mark,
- * and the worker lists the page under a new revision, as a real build's would.
+ * and the worker lists the page under a new revision and with the new page's
+ * hash, as a real build's would.
  */
 async function publishNextBuild(dir: string) {
   const page = path.join(dir, 'index.html')
-  await writeFile(page, (await readFile(page, 'utf8')).replace('<head>', '<head><meta name="build" content="next">'))
+  const next = (await readFile(page, 'utf8')).replace('<head>', '<head><meta name="build" content="next">')
+  await writeFile(page, next)
   const worker = path.join(dir, 'sw.js')
   const before = await readFile(worker, 'utf8')
-  const after = before.replace(/(\{url:"index\.html",revision:")[0-9a-f]+(")/, '$1next-build$2')
+  const after = before.replace(/\{url:"index\.html",revision:"[0-9a-f]+",integrity:"[^"]+"\}/, `{url:"index.html",revision:"next-build",integrity:"${integrityOf(next)}"}`)
   expect(after).not.toBe(before)
   await writeFile(worker, after)
 }

@@ -105,7 +105,8 @@ export const OVERLAYS: Record<string, { screen: string; open: (page: Page) => Pr
 }
 
 async function openAt(screen: string, scheme: Scheme): Promise<Page> {
-  const { page } = await openApp(`#/quillora/${screen}`, { colorScheme: scheme })
+  // axe-core goes in as a script element and builds its messages with new Function: the app's policy allows neither.
+  const { page } = await openApp(`#/quillora/${screen}`, { colorScheme: scheme, bypassCSP: true })
   await settled(page, screen)
   return page
 }

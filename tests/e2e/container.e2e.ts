@@ -171,6 +171,21 @@ describe('adverts and the banner', () => {
     expect(errors).toEqual([])
   })
 
+  it.each([
+    ['a phone', PHONE, 900, PHONE.height - 100],
+    ['a phone on its side, where a third of the window is less than the cap', { width: 915, height: 240 }, 100, 160],
+  ])('a banner reported far too tall on %s: its room is capped and the bar still works', async (_case, viewport, reported, bottom) => {
+    const { page, errors } = await inContainer('#/quillora/avatar', {}, { viewport })
+    await expect.poll(async () => (await nativeCalls(page, 'AdMob')).map((c) => c.method)).toContain('showBanner')
+    await currentScreen(page).locator('.avatar-card').first().waitFor()
+    await emitNative(page, 'AdMob', 'bannerAdSizeChanged', { width: viewport.width, height: reported })
+    await expect.poll(() => screenBottom(page)).toBe(bottom)
+    expect(await appBottom(page)).toBe(bottom)
+    await page.getByRole('button', { name: 'Menu' }).click()
+    await page.locator('ion-menu.show-menu').waitFor()
+    expect(errors).toEqual([])
+  })
+
   it('keyboard set-up on iOS and the status bar style go through their plugins', async () => {
     const { page } = await inContainer('', { platform: 'ios', plugins: ['Keyboard', 'StatusBar', 'App'] })
     await expect.poll(() => nativeCalls(page)).toEqual(

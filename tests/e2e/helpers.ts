@@ -72,6 +72,8 @@ export interface OpenOptions {
   base?: string
   /** Local servers besides the app's own that may answer (all other hosts stay cut off). */
   allowOrigins?: string[]
+  /** The page's content security policy left out: only for a test that puts script of its own into the page. */
+  bypassCSP?: boolean
 }
 
 export async function openApp(hash = '', options: OpenOptions = {}): Promise<AppPage> {
@@ -82,6 +84,7 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ?? 'no-preference',
     serviceWorkers: options.serviceWorkers ?? 'block',
+    bypassCSP: options.bypassCSP ?? false,
   })
   const base = options.base ?? baseURL()
   const outside: string[] = []

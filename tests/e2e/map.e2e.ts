@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { openApp, useBrowser } from './helpers'
+import { FAKE_MAPS } from './pageStandIns'
 
 useBrowser()
-
-// A stand-in for the maps namespace: records maps and markers, never touches the network.
-const FAKE_MAPS = `
-  window.__maps = { maps: [], markers: [] };
-  window.google = { maps: {
-    Map: class { constructor(el, o) { this.options = o; window.__maps.maps.push(this) } setCenter(c) { this.options.center = c } setZoom(z) { this.options.zoom = z } },
-    Marker: class {
-      constructor(o) { this.options = o; this.map = o.map; this.handlers = []; window.__maps.markers.push(this) }
-      setMap(m) { this.map = m }
-      addListener(e, h) { this.handlers.push(h); return { remove: () => { this.handlers = this.handlers.filter((x) => x !== h) } } }
-    },
-  } };`
 
 type FakeMarker = { title?: string; position: { lat: number; lng: number } }
 
