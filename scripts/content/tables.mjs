@@ -1,4 +1,4 @@
-// The sixteen content tables: every field in file order with the kind of
+// The content tables: every field in file order with the kind of
 // value it holds, and the makers that fill one record field by field.
 import { createRandom } from './random.mjs'
 import { ICONS } from './words.mjs'

@@ -168,7 +168,7 @@ function derive(page: PageName, def: ScreenDef): Screen {
 const pages = Object.keys(screenTable) as PageName[]
 const definitionOf = (page: PageName): ScreenDef => screenTable[page]
 
-/** All 29 screens, in state-name order. */
+/** Every screen, in state-name order. */
 export const screens: readonly Screen[] = Object.freeze(pages.map((page) => derive(page, definitionOf(page))))
 
 const byPage = new Map<PageName, Screen>(screens.map((s) => [s.page, s]))

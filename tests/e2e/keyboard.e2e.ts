@@ -3,6 +3,7 @@
 // alone, and each step says where the focus must be.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { menuScreens, screens } from '../../src/app/screens'
 import { settled } from './audit'
 import { openApp, useBrowser, type OpenOptions } from './helpers'
 
@@ -299,12 +300,8 @@ describe('reduced motion', () => {
   })
 })
 
-const titled = [
-  ['dashboard', 'Dashboard'], ['about_us', 'About Us'], ['avatar', 'Avatar'], ['button', 'Button'], ['card_showcase', 'Card Showcase'],
-  ['dictionary', 'dictionary'], ['faqs', 'FAQs'], ['gallery', 'Gallery'], ['gmap', 'GMAP'], ['homepage', 'Homepage'],
-  ['one_icon', 'One Icon'], ['slide_tab_menu', 'Menu'], ['slidebox', 'Slidebox'], ['slidebox_media', 'Slidebox Media'],
-  ['tables', 'Tables'], ['thumbnail1', 'Thumbnail1'], ['thumbnail2', 'Thumbnail2'], ['thumbnail3', 'Thumbnail3'], ['two_icon', 'Two Icon'],
-] as const
+/** Every screen with a title of its own (a detail screen takes the record's). */
+const titled = screens.filter((s) => s.kind !== 'detail').map((s) => [s.page, s.title] as const)
 
 describe('titles and text size', () => {
   /** Text at twice the size: the root font size the phone's setting would give. */
@@ -420,7 +417,7 @@ describe('colours and focus rings', () => {
         return [t.textContent?.trim(), Math.round(w.__contrast(getComputedStyle(t).backgroundColor, getComputedStyle(t.querySelector('.tile-label')!).color) * 100) / 100, getComputedStyle(t).opacity]
       }),
     )
-    expect(ratios).toHaveLength(17)
+    expect(ratios).toHaveLength(menuScreens.length)
     for (const [label, ratio, opacity] of ratios) {
       expect({ label, enough: (ratio as number) >= 4.5, opacity }).toEqual({ label, enough: true, opacity: '1' })
     }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { menuScreensIn, sections } from '../../src/app/screens'
 import { barTitle, hashPath, openApp, refresherReady, touchPath, useBrowser } from './helpers'
 
 useBrowser()
@@ -270,25 +271,12 @@ describe('slide boxes', () => {
 })
 
 describe('slide tab menu', () => {
-  const pages = [
-    {
-      label: 'Template Listing',
-      colour: 'rgb(17, 193, 243)',
-      rows: [
-        ['Avatar', 'avatar'], ['Gallery', 'gallery'], ['One Icon', 'one_icon'], ['Two Icon', 'two_icon'],
-        ['Thumbnail1', 'thumbnail1'], ['Slidebox', 'slidebox'], ['Button', 'button'],
-      ],
-    },
-    {
-      label: 'New Templates',
-      colour: 'rgb(230, 81, 0)',
-      rows: [
-        ['Homepage', 'homepage'], ['Thumbnail2', 'thumbnail2'], ['Thumbnail3', 'thumbnail3'], ['Slidebox Media', 'slidebox_media'],
-        ['Card Showcase', 'card_showcase'], ['Tables', 'tables'], ['GMAP', 'gmap'], ['FAQs', 'faqs'], ['Dictionary', 'dictionary'],
-        ['About Us', 'about_us'],
-      ],
-    },
-  ]
+  // The tab colours are the slide-tab menu's own; the rows are the menu screens of each section.
+  const pages = sections.map((label, index) => ({
+    label,
+    colour: ['rgb(17, 193, 243)', 'rgb(230, 81, 0)'][index],
+    rows: menuScreensIn(label).map((s) => [s.menu.label, s.page]),
+  }))
   const tab = (page: Page, label: string) => page.getByRole('tab', { name: label })
   const panel = (page: Page, index: number) => page.locator(`#slide-tab-page-${index}`)
   const rowsOf = (page: Page, index: number) =>
@@ -339,7 +327,7 @@ describe('slide tab menu', () => {
     const rows = (await panel(page, 0).locator('.slide-tab-row').last().boundingBox())!
     const first = (await panel(page, 0).boundingBox())!
     expect(first.y + first.height).toBeCloseTo(content.y + content.height, 0)
-    // A finger well below the seven rows of the first page.
+    // A finger well below the rows of the first page.
     const y = (rows.y + rows.height + content.y + content.height) / 2
     await touchPath(page, Array.from({ length: 9 }, (_, i) => [{ x: 350 - i * 35, y }]), { stepDelayMs: 16 })
     await expect.poll(() => tab(page, 'New Templates').getAttribute('aria-selected')).toBe('true')

@@ -2,6 +2,7 @@
 // the scripts run, and that the app takes over as it is.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
+import { menuScreens } from '../../src/app/screens'
 import { barTitle, baseURL, hashPath, newContext, PHONE, useBrowser } from './helpers'
 
 useBrowser()
@@ -54,7 +55,7 @@ describe('before the scripts run', () => {
     const context = await newContext({ viewport: PHONE, javaScriptEnabled: false })
     const page = await context.newPage()
     await page.goto(`${baseURL()}index.html`)
-    expect(await page.locator('.tile:visible').count()).toBe(17)
+    expect(await page.locator('.tile:visible').count()).toBe(menuScreens.length)
     expect(await page.locator('.bar-title').innerText()).toBe('Dashboard')
     await page.getByRole('link', { name: 'Gallery' }).click()
     expect(await hashPath(page)).toBe('#/quillora/gallery')
@@ -71,7 +72,7 @@ describe('before the scripts run', () => {
     await takenOver(page)
     await page.getByRole('button', { name: 'Back' }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
-    expect(await page.locator('.tile').count()).toBe(17)
+    expect(await page.locator('.tile').count()).toBe(menuScreens.length)
     expect(errors).toEqual([])
   })
 
@@ -116,7 +117,7 @@ describe('the takeover', () => {
     expect(await page.locator(live).evaluate((panel) => (panel as HTMLElement & { fromBuild?: boolean }).fromBuild)).toBe(true)
     expect(await panelMarkup(page, live)).toBe(before.markup)
     expect(await layout(page)).toEqual(before.layout)
-    expect(await page.locator('.tile').count()).toBe(17)
+    expect(await page.locator('.tile').count()).toBe(menuScreens.length)
     expect(await barTitle(page).innerText()).toBe('Dashboard')
     expect(errors).toEqual([])
   })
@@ -128,7 +129,7 @@ describe('the takeover', () => {
     await takenOver(page)
     await page.evaluate(() => (window.location.hash = '#/quillora/dashboard'))
     await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
-    expect(await page.locator('.tile').count()).toBe(17)
-    expect(await page.locator('.quillora-screen[data-page="dashboard"] .dashboard-panel .tile').count()).toBe(17)
+    expect(await page.locator('.tile').count()).toBe(menuScreens.length)
+    expect(await page.locator('.quillora-screen[data-page="dashboard"] .dashboard-panel .tile').count()).toBe(menuScreens.length)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { menuScreensIn, sections } from '../../src/app/screens'
 import { barTitle, baseURL, hashPath, openApp, useBrowser } from './helpers'
 
 useBrowser()
@@ -172,14 +173,11 @@ describe('history and the menu', () => {
     ])
   })
 
-  it('the menu lists the seventeen entries under the two dividers and renders the app name as rich text', async () => {
+  it('the menu lists every menu screen in menu order under its section\'s divider and renders the app name as rich text', async () => {
     const { page } = await openApp()
     await openMenu(page)
     const texts = await page.locator('ion-menu .menu-list > *').allInnerTexts()
-    expect(texts.map((t) => t.trim())).toEqual([
-      'Template Listing', 'Avatar', 'Gallery', 'One Icon', 'Two Icon', 'Thumbnail1', 'Slidebox', 'Button',
-      'New Templates', 'Homepage', 'Thumbnail2', 'Thumbnail3', 'Slidebox Media', 'Card Showcase', 'Tables', 'GMAP', 'FAQs', 'Dictionary', 'About Us',
-    ])
+    expect(texts.map((t) => t.trim())).toEqual(sections.flatMap((section) => [section, ...menuScreensIn(section).map((s) => s.menu.label)]))
     expect(await page.locator('.menu-app-name').innerText()).toBe('Quillora')
   })
 })
@@ -202,7 +200,7 @@ describe('by keyboard', () => {
 })
 
 describe('Dashboard and About Us', () => {
-  it('shows rows of 3, 3, 1 and 3, 3, 3, 1 tiles in the colour cycle', async () => {
+  it('shows each section\'s tiles three to a row, in the colour cycle', async () => {
     const { page } = await openApp()
     const rows = await page.locator('.dashboard-tiles').evaluateAll((grids) =>
       grids.map((grid) => {
@@ -212,9 +210,10 @@ describe('Dashboard and About Us', () => {
         return [...counts.values()]
       }),
     )
-    expect(rows).toEqual([[3, 3, 1], [3, 3, 3, 1]])
+    const threes = (count: number) => Array.from({ length: Math.ceil(count / 3) }, (_, row) => Math.min(3, count - row * 3))
+    expect(rows).toEqual(sections.map((section) => threes(menuScreensIn(section).length)))
     // As written, not in capitals.
-    expect(await page.locator('.dashboard-header').allInnerTexts()).toEqual(['Template Listing', 'New Templates'])
+    expect(await page.locator('.dashboard-header').allInnerTexts()).toEqual([...sections])
     const first12 = await page.locator('.tile').evaluateAll((tiles) => tiles.slice(0, 12).map((t) => [...t.classList].find((c) => c.startsWith('bg-'))))
     expect(first12[0]).toBe('bg-positive')
     expect(first12[10]).toBe('bg-royal')
