@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { menuScreensIn, sections } from '../../src/app/screens'
+import { menuScreensIn, screens, sections } from '../../src/app/screens'
 import { barTitle, hashPath, openApp, refresherReady, touchPath, useBrowser } from './helpers'
 
 useBrowser()
@@ -130,10 +130,10 @@ describe('gallery grid', () => {
 })
 
 describe('slide boxes', () => {
-  const screens = [
-    { screen: 'slidebox', table: 'slidebox', title: 'Slidebox' },
-    { screen: 'slidebox_media', table: 'slidebox_media', title: 'Slidebox Media' },
-  ]
+  // Every slide-box screen of the screen table, with the table it reads.
+  const slideScreens = screens
+    .filter((s) => s.kind === 'slidebox')
+    .map((s) => ({ screen: s.page, table: s.table ?? '', title: s.title }))
   const slides = (page: Page) => page.locator('swiper-slide.slide-box-slide')
   const dots = (page: Page) => page.locator('.slide-box .swiper-pagination-bullet')
   const activeIndex = (page: Page) => page.locator('.slide-box swiper-container').evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex)
@@ -141,7 +141,7 @@ describe('slide boxes', () => {
   const records = (n: number, text = (i: number) => `t${i}`) =>
     Array.from({ length: n }, (_, i) => ({ ID: 10 + i, Title: `<b>Slide ${i}</b>`, Text: text(i), Images: 'data/images/avatar/pic1.jpg', Link: 'https://example.org/' }))
 
-  it.each(screens)('$title: the shipped table gives five slides, records 0 to 4 in table order', async ({ screen, table, title }) => {
+  it.each(slideScreens)('$title: the shipped table gives five slides, records 0 to 4 in table order', async ({ screen, table, title }) => {
     const { page, errors } = await openApp(`#/quillora/${screen}`)
     await expect.poll(() => slides(page).count()).toBe(5)
     const expected = shipped(table).slice(0, 5)
@@ -152,7 +152,7 @@ describe('slide boxes', () => {
     expect(errors).toEqual([])
   })
 
-  it.each(screens.flatMap((s) => [
+  it.each(slideScreens.flatMap((s) => [
     { ...s, size: 'three records', count: 3 },
     { ...s, size: 'an empty table', count: 0 },
   ]))('$title: $size gives as many slides and pager dots', async ({ screen, table, count }) => {
@@ -162,7 +162,7 @@ describe('slide boxes', () => {
     expect(await dots(page).count()).toBe(count)
   })
 
-  it.each(screens)('$title: title as rich text, "text" glued to the Text field', async ({ screen, table }) => {
+  it.each(slideScreens)('$title: title as rich text, "text" glued to the Text field', async ({ screen, table }) => {
     const { page } = await openApp(`#/quillora/${screen}`, { route: serveTable(table, records(1, () => 'abc')) })
     await expect.poll(() => slides(page).count()).toBe(1)
     expect(await slides(page).locator('h2 b').innerText()).toBe('Slide 0')
@@ -219,8 +219,7 @@ describe('slide boxes', () => {
   })
 
   it.each([
-    { screen: 'slidebox', underBar: true },
-    { screen: 'slidebox_media', underBar: true },
+    ...slideScreens.map(({ screen }) => ({ screen, underBar: true })),
     { screen: 'gallery', underBar: false },
   ])('$screen: content under a see-through bar is $underBar', async ({ screen, underBar }) => {
     const { page } = await openApp(`#/quillora/${screen}`)

@@ -2,7 +2,7 @@
 // the scripts run, and that the app takes over as it is.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { menuScreens } from '../../src/app/screens'
+import { menuScreens, screens } from '../../src/app/screens'
 import { barTitle, baseURL, hashPath, newContext, PHONE, useBrowser } from './helpers'
 
 useBrowser()
@@ -99,6 +99,17 @@ describe('before the scripts run', () => {
     await takenOver(page)
     expect(await barTitle(page).innerText()).toBe(title)
   })
+
+  it.each([...screens.filter((s) => s.kind === 'slidebox').map((s) => [s.page, true] as const), ['avatar', false] as const])(
+    'opened at %s, the bar floats see-through over the content as the live one will: %s',
+    async (screen, floats) => {
+      const { page, release } = await openHeld(`#/quillora/${screen}`)
+      const [position, colour] = await page.locator('#prerendered-dashboard .app-bar').evaluate((bar) => [getComputedStyle(bar).position, getComputedStyle(bar).backgroundColor])
+      expect([position === 'absolute', colour === 'rgba(0, 0, 0, 0)']).toEqual([floats, floats])
+      release()
+      await takenOver(page)
+    },
+  )
 })
 
 describe('the takeover', () => {
