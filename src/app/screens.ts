@@ -116,6 +116,8 @@ export type DetailPage = PagesWhere<{ kind: 'detail' }>
 export type TableOf<P extends ListPage | DetailPage> = Table[P]['table']
 /** The record type a list or detail screen shows. */
 export type RecordOf<P extends ListPage | DetailPage> = RecordOfTable<TableOf<P>>
+/** The detail screens whose records have the fields of R: those a layout made for R can show. */
+export type DetailPageShowing<R> = { [P in DetailPage]: RecordOf<P> extends R ? P : never }[DetailPage]
 
 /** A row of the screen table with everything derived from it. */
 export interface Screen {
