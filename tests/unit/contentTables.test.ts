@@ -224,6 +224,18 @@ it.each(SLIDE_COLUMNS)('%s.%s has slides in its first ten records and a few reco
   expect(empty).toBeLessThan(10)
 })
 
+const HEADWORD_COLUMNS = Object.entries(generator.TABLES).flatMap(([name, fields]) =>
+  fields.filter(([, kind]) => kind === 'headword').map(([field]): [string, string] => [name, field]),
+)
+
+// A dictionary is read in alphabetical order, its ids following the rows.
+it.each(HEADWORD_COLUMNS)('%s is in the order of its headwords (%s), ids 0 to 49 with them', (name, field) => {
+  const records = readTable(name)
+  const words = records.map((r) => String(r[field]))
+  expect(words).toEqual([...words].sort())
+  expect(records.map((r) => r[TABLES[name][0][0]])).toEqual(records.map((_, i) => i))
+})
+
 describe('content table details', () => {
   it('keeps table.json under 2 KB', () => {
     expect(readFileSync(path.join(DATA, 'tables', 'table.json')).length).toBeLessThan(2048)
