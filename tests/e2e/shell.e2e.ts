@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { menuScreensIn, sections } from '../../src/app/screens'
+import { menuScreens, menuScreensIn, sections } from '../../src/app/screens'
 import { barTitle, baseURL, hashPath, openApp, useBrowser } from './helpers'
 
 useBrowser()
@@ -214,10 +214,11 @@ describe('Dashboard and About Us', () => {
     expect(rows).toEqual(sections.map((section) => threes(menuScreensIn(section).length)))
     // As written, not in capitals.
     expect(await page.locator('.dashboard-header').allInnerTexts()).toEqual([...sections])
-    const first12 = await page.locator('.tile').evaluateAll((tiles) => tiles.slice(0, 12).map((t) => [...t.classList].find((c) => c.startsWith('bg-'))))
-    expect(first12[0]).toBe('bg-positive')
-    expect(first12[10]).toBe('bg-royal')
-    expect(first12[11]).toBe('bg-positive')
+    // The cycle of eleven colours runs in menu order, across the sections.
+    const colourOf = new Map(await page.locator('.tile').evaluateAll((tiles) => tiles.map((t) => [t.getAttribute('href'), [...t.classList].find((c) => c.startsWith('bg-'))] as const)))
+    const inMenuOrder = menuScreens.map((s) => colourOf.get(`#${s.path}`))
+    expect([inMenuOrder[0], inMenuOrder[10], inMenuOrder[11]]).toEqual(['bg-positive', 'bg-royal', 'bg-positive'])
+    expect(inMenuOrder).toEqual(inMenuOrder.map((_, i) => inMenuOrder[i % 11]))
   })
 
   it('About Us hands exactly "mailto:" and the contact address to the system', async () => {
