@@ -65,7 +65,8 @@ const roads: Road[] = [
       await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen())
       await expect.poll(() => insideMenu(page)).toBe(true)
       for (const key of ['Shift+Tab', 'Tab']) {
-        const seen = await tabCycle(page, 20, key)
+        // Once round the entries and a little more: the focus stays inside.
+        const seen = await tabCycle(page, menuScreens.length + 3, key)
         expect(seen.every((s) => s !== '(body)')).toBe(true)
         expect(await insideMenu(page)).toBe(true)
         expect(seen).toContain('button: Avatar')
@@ -86,7 +87,7 @@ const roads: Road[] = [
       await page.keyboard.press('Escape')
       await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
       await expect.poll(() => focused(page)).toBe('button: Menu')
-      await page.getByRole('link', { name: 'Avatar' }).click()
+      await page.getByRole('link', { name: 'Avatar', exact: true }).click()
       await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     },
   },
@@ -358,7 +359,7 @@ describe('right to left', () => {
     // Closed, and the page behind it given back to the keyboard and the screen reader.
     await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
 
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     const flipped = () => page.locator('.back-button .bar-icon').evaluate((el) => getComputedStyle(el).transform)
     await expect.poll(flipped).toBe('matrix(-1, 0, 0, 1, 0, 0)')
@@ -371,7 +372,7 @@ describe('right to left', () => {
     await page.evaluate(() => (window.location.hash = '#/quillora/slide_tab_menu'))
     await page.waitForFunction(() => document.body.id === 'quillora-slide_tab_menu')
     await page.getByRole('tab', { name: 'New Templates' }).click()
-    const row = page.getByRole('link', { name: 'Homepage' })
+    const row = page.getByRole('link', { name: 'Homepage', exact: true })
     await expect.poll(async () => {
       const box = await row.boundingBox()
       return box !== null && box.x >= 0 && box.x + box.width <= 412

@@ -322,6 +322,11 @@ describe('slide tab menu', () => {
 
   it('the pages fill the content area: a swipe below the last row still turns the page', async () => {
     const { page } = await open()
+    // A window with room below the rows of the longer page, however many the menu has.
+    const window = page.viewportSize()!
+    const rowsEnd = Math.max(...(await page.locator('.slide-tab-row').evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().bottom))))
+    if (rowsEnd + 200 > window.height) await page.setViewportSize({ ...window, height: Math.ceil(rowsEnd + 200) })
+    await expect.poll(async () => (await page.locator('#page-slide_tab_menu').boundingBox())!.height).toBeGreaterThan(rowsEnd + 100)
     const content = (await page.locator('#page-slide_tab_menu').boundingBox())!
     const rows = (await panel(page, 0).locator('.slide-tab-row').last().boundingBox())!
     const first = (await panel(page, 0).boundingBox())!
@@ -337,7 +342,7 @@ describe('slide tab menu', () => {
     const { page } = await open()
     await tab(page, 'New Templates').click()
     await expect.poll(() => shownPanel(page)).toBe(1)
-    await panel(page, 1).getByRole('link', { name: 'GMAP' }).click()
+    await panel(page, 1).getByRole('link', { name: 'GMAP', exact: true }).click()
     await expect.poll(() => hashPath(page)).toBe('#/quillora/gmap')
     await entered(page, 'gmap')
     await page.getByRole('button', { name: 'Back' }).click()
@@ -346,7 +351,7 @@ describe('slide tab menu', () => {
     expect(await tab(page, 'New Templates').getAttribute('aria-selected')).toBe('true')
     await tab(page, 'Template Listing').click()
     await expect.poll(() => shownPanel(page)).toBe(0)
-    await panel(page, 0).getByRole('link', { name: 'Gallery' }).click()
+    await panel(page, 0).getByRole('link', { name: 'Gallery', exact: true }).click()
     await expect.poll(() => hashPath(page)).toBe('#/quillora/gallery')
   })
 })

@@ -70,7 +70,7 @@ describe('the offline app shell', () => {
     )
     expect(tiles).toEqual(sections.flatMap((section) => menuScreensIn(section).map((s) => `#${s.path}`)))
 
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await expect.poll(() => avatarCards(page).count()).toBe(50)
     await expect.poll(() => loaded(page, '.avatar-card img')).toBe(true)
 
@@ -100,7 +100,7 @@ describe('the offline app shell', () => {
         body: JSON.stringify([{ ID: 1, Title: 'Straight from the server', images_url: 'data/images/avatar/pic3.jpg', Text: 't' }]),
       }),
     )
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await expect.poll(() => page.locator('.avatar-card h2').allInnerTexts()).toEqual(['Straight from the server'])
   })
 })

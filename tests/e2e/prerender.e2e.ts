@@ -57,13 +57,13 @@ describe('before the scripts run', () => {
     await page.goto(`${baseURL()}index.html`)
     expect(await page.locator('.tile:visible').count()).toBe(menuScreens.length)
     expect(await page.locator('.bar-title').innerText()).toBe('Dashboard')
-    await page.getByRole('link', { name: 'Gallery' }).click()
+    await page.getByRole('link', { name: 'Gallery', exact: true }).click()
     expect(await hashPath(page)).toBe('#/quillora/gallery')
   })
 
   it('a tile tapped while the scripts are held back leads to its screen once the app is up, as a step from the Dashboard', async () => {
     const { page, release, errors } = await openHeld()
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     expect(await hashPath(page)).toBe('#/quillora/avatar')
     expect(await prerendered(page).isVisible()).toBe(true)
 

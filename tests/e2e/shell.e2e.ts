@@ -70,7 +70,7 @@ describe('history and the menu', () => {
   it('a tile is a forward step: back button, no menu; back shows the kept Dashboard and rebuilds Avatar next time', async () => {
     const { page } = await openApp()
     await tag(page, 'dashboard')
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await screenOf(page, 'avatar').waitFor()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     expect(await backButton(page).isVisible()).toBe(true)
@@ -84,14 +84,14 @@ describe('history and the menu', () => {
     expect(await backButton(page).count()).toBe(0)
     expect(await menuDisabled(page)).toBe(false)
 
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     expect(await isTagged(page, 'avatar')).toBe(false)
   })
 
   it("the phone's own back button walks the same history as the bar's back button", async () => {
     const { page } = await openApp()
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     await page.locator('.avatar-card a').first().click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar_singles')
@@ -107,7 +107,7 @@ describe('history and the menu', () => {
   it('a menu choice closes the menu and makes its screen the root; the shown entry only closes the menu', async () => {
     const { page } = await openApp()
     await openMenu(page)
-    await page.locator('ion-menu .menu-entry', { hasText: 'Avatar' }).click()
+    await page.locator('ion-menu .menu-entry', { hasText: /^\s*Avatar\s*$/ }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' })
     expect(await backButton(page).count()).toBe(0)
@@ -115,7 +115,7 @@ describe('history and the menu', () => {
     await tag(page, 'avatar')
 
     await openMenu(page)
-    await page.locator('ion-menu .menu-entry', { hasText: 'Avatar' }).click()
+    await page.locator('ion-menu .menu-entry', { hasText: /^\s*Avatar\s*$/ }).click()
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' })
     expect(await isTagged(page, 'avatar')).toBe(true)
   })
@@ -165,7 +165,7 @@ describe('history and the menu', () => {
         observer.disconnect()
       }).observe(stack, { childList: true, subtree: true })
     })
-    await page.locator('ion-menu .menu-entry', { hasText: 'Gallery' }).click()
+    await page.locator('ion-menu .menu-entry', { hasText: /^\s*Gallery\s*$/ }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-gallery')
     await expect.poll(() => page.evaluate(() => (window as unknown as { __moments: string[] }).__moments)).toEqual([
       'gallery shown',
@@ -185,7 +185,7 @@ describe('history and the menu', () => {
 describe('by keyboard', () => {
   it('tiles, the back button and the help popover work from the keyboard', async () => {
     const { page } = await openApp()
-    await page.getByRole('link', { name: 'Gallery' }).focus()
+    await page.getByRole('link', { name: 'Gallery', exact: true }).focus()
     await page.keyboard.press('Enter')
     await page.waitForFunction(() => document.body.id === 'quillora-gallery')
     await backButton(page).focus()
