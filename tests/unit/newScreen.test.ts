@@ -22,7 +22,8 @@ beforeAll(() => {
   // The project as git sees it: tracked files and new ones it does not ignore.
   const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: root, encoding: 'utf8' })
   if (listed.status !== 0) throw new Error(`git ls-files failed: ${listed.stderr}`)
-  for (const file of listed.stdout.split('\0').filter(Boolean)) {
+  // Not the packages, which the copy links to instead (a symlink git does not take for the ignored folder).
+  for (const file of listed.stdout.split('\0').filter((file) => file && file !== 'node_modules')) {
     mkdirSync(dirname(join(dir, file)), { recursive: true })
     cpSync(join(root, file), join(dir, file))
   }
