@@ -248,13 +248,14 @@ function main(args, catalogue) {
   addTable(work, { name, from: source.table, recordType, title, catalogue })
   added.push(`${name}, laid out like ${args.like}, in the menu at ${menu.order} (${section}) with the icon ${icon}`)
   if (detailPage) added.push(`${detailPage}, laid out like ${detail}`)
-  added.push(`the sample table ${name}: ${source.table}'s fields, ${generator.RECORDS} records of its own`)
+  const offline = catalogue.keepsOfflineCopy(source.table) ? `, kept offline as ${source.table} is` : ''
+  added.push(`the sample table ${name}: the fields of ${source.table}, ${generator.RECORDS} records of its own${offline}`)
   return {
     work,
     added,
     next: [
       `the record type ${recordType} (${recordsFile}) and its check (TABLE_SHAPES in src/content/tableSchemas.ts) to your table's fields, the sample table's fields in scripts/content/tables.mjs with them, then npm run generate:content`,
-      `where your table lives: VITE_TABLE_${name.toUpperCase()} or VITE_TABLES (README, "Use your own content")`,
+      `where your table lives: VITE_TABLE_${name.toUpperCase()} or VITE_TABLES (README, "Use your own content"), and whether its screens keep an offline copy (offlineTables in src/content/tables.ts)`,
       `the texts of the view${detailPage ? 's' : ''} (src/views/${viewNameOf(name)}.vue${detailPage ? `, ${viewNameOf(detailPage)}.vue` : ''}) and the title, menu label and icon in ${screensFile}`,
     ],
   }
