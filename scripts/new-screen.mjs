@@ -122,7 +122,7 @@ function insertWord(text, { opening, closing, word, separator, file }) {
   if (next) return `${text.slice(0, next.at)}${quote(word)}${separator}${text.slice(next.at)}`
   const last = tokens.at(-1)
   if (!last) refuse(`${file}: the list after "${opening}" is empty`)
-  let at = last.at + last.length
+  const at = last.at + last.length
   // A trailing comma stays the last thing in the list.
   if (separator === ', ' && text[at] === ',') return `${text.slice(0, at + 1)} ${quote(word)},${text.slice(at + 1)}`
   return `${text.slice(0, at)}${separator}${quote(word)}${text.slice(at)}`
