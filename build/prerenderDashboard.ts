@@ -38,13 +38,14 @@ export const PRERENDER_MARKER = '<!-- prerendered dashboard -->'
  * titles (detail screens take theirs from the record later). Any address
  * that matches none ends on the Dashboard.
  */
-export function otherScreens(): { pattern: RegExp; page: string; title: string }[] {
+export function otherScreens(): { pattern: RegExp; page: string; title: string; kind: string }[] {
   return screens
     .filter((s) => s.page !== 'dashboard')
     .map((s) => ({
       pattern: new RegExp(`^/quillora/${s.routePattern.slice('/quillora/'.length).replace(/:[A-Za-z]+/g, '[^/]*')}$`),
       page: s.page,
       title: s.title,
+      kind: s.kind,
     }))
 }
 
@@ -72,13 +73,13 @@ export type StartChunks = Readonly<Record<string, readonly string[]>>
 
 /**
  * Runs while the page is parsed, before anything is painted: names the
- * screen the address leads to on the root, so that only the bar shows (with
- * that screen's title) when it is not the Dashboard, and preloads that
- * screen's chunks.
+ * screen the address leads to and its kind on the root, so that only the bar
+ * shows (with that screen's title, over the content on a slide box) when it
+ * is not the Dashboard, and preloads that screen's chunks.
  */
 function startScript(chunks: StartChunks): string {
   const dashboard = screenPath('dashboard')
-  const table = otherScreens().map(({ pattern, page, title }) => [pattern.source, page, title])
+  const table = otherScreens().map(({ pattern, page, title, kind }) => [pattern.source, page, title, kind])
   // Each file once, screens by number: the page stays small.
   const files = [...new Set(Object.values(chunks).flat())]
   const byPage = Object.fromEntries(Object.entries(chunks).map(([page, list]) => [page, list.map((file) => files.indexOf(file))]))
@@ -86,9 +87,10 @@ function startScript(chunks: StartChunks): string {
     '(function (root) {',
     "  var path = location.hash.replace(/^#/, '').split('?')[0];",
     `  var screens = ${JSON.stringify(table)}, files = ${JSON.stringify(files)}, chunks = ${JSON.stringify(byPage)};`,
-    "  var page = 'dashboard', title = null;",
-    "  for (var i = 0; i < screens.length; i++) if (new RegExp(screens[i][0]).test(path)) { page = screens[i][1]; title = screens[i][2]; break; }",
+    "  var page = 'dashboard', title = null, kind = 'static';",
+    "  for (var i = 0; i < screens.length; i++) if (new RegExp(screens[i][0]).test(path)) { page = screens[i][1]; title = screens[i][2]; kind = screens[i][3]; break; }",
     "  root.setAttribute('data-page', page);",
+    "  root.setAttribute('data-kind', kind);",
     "  if (page === 'dashboard') {",
     // The router would move there too; done now, a tile tapped before the
     // scripts run leaves the Dashboard in the history behind it.

@@ -87,9 +87,11 @@ async function main() {
   // The app's own check, loaded through Vite so this script runs the TypeScript the app ships.
   const vite = await createServer({ root, logLevel: 'error', server: { middlewareMode: true, hmr: false }, appType: 'custom', optimizeDeps: { noDiscovery: true, include: [] } })
   let failed = 0
+  let count
   try {
     const { checkTable } = await vite.ssrLoadModule('/src/content/tableSchemas.ts')
     const { tableNames } = await vite.ssrLoadModule('/src/content/tables.ts')
+    count = tableNames.length
     for (const name of tableNames) {
       const read = await readTable(args.source, name)
       const lines = []
@@ -133,7 +135,7 @@ async function main() {
   } finally {
     await vite.close()
   }
-  console.log(failed ? `${failed} of 16 tables would fail to load` : 'all 16 tables load')
+  console.log(failed ? `${failed} of ${count} tables would fail to load` : `all ${count} tables load`)
   process.exit(failed ? 1 : 0)
 }
 

@@ -1,4 +1,4 @@
-// The sixteen content tables: every field in file order with the kind of
+// The content tables: every field in file order with the kind of
 // value it holds, and the makers that fill one record field by field.
 import { createRandom } from './random.mjs'
 import { ICONS } from './words.mjs'
@@ -112,8 +112,8 @@ const MAKERS = {
   rating: (rnd) => rnd.int(2, 5),
 }
 
-export function buildTable(name) {
-  const fields = TABLES[name]
+/** The records of a table; its own random stream, named by the table, draws them. */
+export function buildTable(name, fields = TABLES[name]) {
   const rnd = createRandom(`table:${name}`)
   const columns = fields.map(([field, kind]) => {
     const optional = kind.endsWith('?')
@@ -133,15 +133,16 @@ export function buildTable(name) {
     }
     records.push(record)
   }
-  if (name === 'dictionary') sortByWord(records)
+  const headword = fields.find(([, kind]) => kind === 'headword')
+  if (headword) sortBy(records, headword[0], fields.find(([, kind]) => kind === 'id')[0])
   return records
 }
 
 /** A dictionary reads best in alphabetical order; ids follow the new positions. */
-function sortByWord(records) {
-  records.sort((a, b) => (a.word < b.word ? -1 : a.word > b.word ? 1 : 0))
+function sortBy(records, field, idField) {
+  records.sort((a, b) => (a[field] < b[field] ? -1 : a[field] > b[field] ? 1 : 0))
   records.forEach((r, i) => {
-    r.id = i
+    r[idField] = i
   })
 }
 

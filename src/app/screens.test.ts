@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { md5Hex } from '../content/cacheKey'
 import { rewriteFirst } from '../content/tables'
 import { buildRoutes, viewFileOf, type ViewFiles } from './routes'
-import { detailLink, keepAliveViews, menuScreens, screenOf, screens, screenTable, type DetailPage, type ListPage } from './screens'
+import { TABLE_SHAPES } from '../content/tableSchemas'
+import type { TableName } from '../content/tables'
+import { detailLink, keepAliveViews, menuScreens, menuScreensIn, screenOf, screens, screenTable, sections } from './screens'
 import { allDetailSettings, allLoadSettings, detailSettingsOf, loadSettingsOf } from './screenSettings'
 
 const viewFiles = Object.keys(import.meta.glob('../views/*View.vue')).map((path) => path.slice('../views/'.length))
@@ -16,16 +18,20 @@ describe('the screen table', () => {
     expect(Object.keys(screenTable)).toEqual([...Object.keys(screenTable)].sort())
     expect(shell).toMatchObject({ path: '/quillora', redirect: '/quillora/dashboard' })
     expect(fallback).toMatchObject({ redirect: '/quillora/dashboard' })
-    expect(children.find((c) => c.name === 'quillora.galerie_singles')?.path).toBe('galerie_singles/:id([^/]*)')
-    expect(children.find((c) => c.name === 'quillora.avatar_singles')?.path).toBe('avatar_singles/:ID([^/]*)')
+    // A detail address ends in one segment, possibly empty, named after the id field with its case.
+    for (const detail of screens.filter((s) => s.kind === 'detail')) {
+      expect(children.find((c) => c.name === detail.stateName)?.path).toBe(`${detail.page}/:${detail.param}([^/]*)`)
+    }
+    expect(screenOf('galerie_singles').param).toBe('id')
+    expect(screenOf('avatar_singles').param).toBe('ID')
   })
 
   it('has a view file for every screen and no view without a screen', () => {
     expect(screens.map(viewFileOf).sort()).toEqual([...viewFiles].sort())
   })
 
-  it('keeps exactly the three static screens alive, under the names their views carry', async () => {
-    expect(screens.filter((s) => s.keepAlive).map((s) => s.page)).toEqual(['about_us', 'dashboard', 'slide_tab_menu'])
+  it('keeps the static screens alive and builds every content screen anew, under the names their views carry', async () => {
+    expect(screens.filter((s) => s.keepAlive).map((s) => s.page)).toEqual(screens.filter((s) => s.kind === 'static').map((s) => s.page))
     for (const name of keepAliveViews) {
       const view = (await import(`../views/${name}.vue`)) as { default: { __name?: string; name?: string } }
       expect(view.default.name ?? view.default.__name).toBe(name)
@@ -33,18 +39,35 @@ describe('the screen table', () => {
     // Loading a view loads Ionic's components the first time: slow, not timed.
   }, 60_000)
 
-  it('gives the menu, the Dashboard tiles and the slide-tab rows the same 17 rows, in menu order', () => {
-    expect(menuScreens.map((s) => s.menu.order)).toEqual(Array.from({ length: 17 }, (_, i) => i + 1))
-    expect(menuScreens.map((s) => s.menu.label)).toEqual([
-      'Avatar', 'Gallery', 'One Icon', 'Two Icon', 'Thumbnail1', 'Slidebox', 'Button',
-      'Homepage', 'Thumbnail2', 'Thumbnail3', 'Slidebox Media', 'Card Showcase', 'Tables', 'GMAP', 'FAQs', 'Dictionary', 'About Us',
-    ])
-    expect(menuScreens.filter((s) => s.menu.section === 'Template Listing')).toHaveLength(7)
-    // Detail screens, the Dashboard and the slide-tab menu are reached otherwise.
-    expect(screens.filter((s) => !s.menu).map((s) => s.page)).toEqual([
-      'avatar_singles', 'button_singles', 'dashboard', 'galerie_singles', 'one_icon_singles', 'showcase_singles',
-      'slide_tab_menu', 'slidebox_singles', 'thumbnail1_singles', 'thumbnail2_singles', 'thumbnail3_singles', 'two_icon_singles',
-    ])
+  it('gives the menu, the Dashboard tiles and the slide-tab rows one row per menu place, in menu order', () => {
+    const orders = menuScreens.map((s) => s.menu.order)
+    expect(orders.every((order) => Number.isInteger(order) && order >= 1)).toBe(true)
+    expect(new Set(orders).size).toBe(orders.length)
+    expect(orders).toEqual([...orders].sort((a, b) => a - b))
+    expect(menuScreens.map((s) => s.page).sort()).toEqual(screens.filter((s) => s.menu).map((s) => s.page))
+    for (const s of menuScreens) {
+      expect(sections, s.page).toContain(s.menu.section)
+      expect(s.menu.label, s.page).not.toBe('')
+    }
+    expect(new Set(menuScreens.map((s) => s.menu.label)).size).toBe(menuScreens.length)
+    expect(sections.map((section) => menuScreensIn(section).length).reduce((a, b) => a + b)).toBe(menuScreens.length)
+  })
+
+  it('leads to every screen: list screens from the menu, detail screens from a list of their table', () => {
+    const lists = screens.filter((s) => s.kind !== 'static' && s.kind !== 'detail')
+    expect(lists.filter((s) => !s.menu).map((s) => s.page)).toEqual([])
+    for (const detail of screens.filter((s) => s.kind === 'detail')) {
+      expect(detail.menu, detail.page).toBeUndefined()
+      expect(lists.some((list) => list.table === detail.table), `a list screen of ${detail.table}`).toBe(true)
+    }
+  })
+
+  it('reads every detail record by its table\'s id field and titles it with a field of the table', () => {
+    for (const detail of screens.filter((s) => s.kind === 'detail')) {
+      const { fields } = TABLE_SHAPES[detail.table as TableName] as { fields: Record<string, string> }
+      expect(fields[detail.param ?? ''], `${detail.page}: ${detail.param}`).toBe('id')
+      expect(fields[detail.titleField ?? ''], `${detail.page}: ${detail.titleField}`).toBe('text')
+    }
   })
 
   it.each([
@@ -88,7 +111,7 @@ describe('load settings', () => {
     expect(s.cacheKey).toBe(cached ? `data_${plural}_${md5Hex(s.fetchURL)}` : undefined)
   })
 
-  it('covers every list, grid, slide and map screen once; only Button has a rewrite pair; nobody edits them in place', () => {
+  it('covers every list, grid, slide and map screen once; of the shipped sample screens only Button has a rewrite pair; nobody edits them in place', () => {
     const listPages = screens.filter((s) => !['static', 'detail'].includes(s.kind)).map((s) => s.page)
     expect(allLoadSettings.map((s) => s.page)).toEqual(listPages)
     expect(loadSettingsOf('avatar').cacheKey).toBe('data_avatars_9164527cd156cc0239025e6e2943764c')
@@ -129,9 +152,13 @@ describe('detail settings', () => {
     expect(Object.isFrozen(s)).toBe(true)
   })
 
-  it('shares its table\'s stored copy with the list screen of that table', () => {
-    const pairs: [ListPage, DetailPage][] = [['avatar', 'avatar_singles'], ['button', 'button_singles'], ['card_showcase', 'showcase_singles'], ['two_icon', 'two_icon_singles']]
-    for (const [list, detail] of pairs) expect(detailSettingsOf(detail).cacheKey).toBe(loadSettingsOf(list).cacheKey)
+  it('shares its table\'s stored copy with the list screens of that table', () => {
+    for (const detail of allDetailSettings) {
+      const lists = allLoadSettings.filter((list) => list.table === detail.table && list.requestAddress === list.fetchURL)
+      expect(lists.length, detail.page).toBeGreaterThan(0)
+      for (const list of lists) expect([list.page, list.cacheKey]).toEqual([list.page, detail.cacheKey])
+    }
+    expect(detailSettingsOf('avatar_singles').cacheKey).toBe(loadSettingsOf('avatar').cacheKey)
     expect(allDetailSettings).toHaveLength(screens.filter((s) => s.kind === 'detail').length)
   })
 

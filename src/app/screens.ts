@@ -116,6 +116,8 @@ export type DetailPage = PagesWhere<{ kind: 'detail' }>
 export type TableOf<P extends ListPage | DetailPage> = Table[P]['table']
 /** The record type a list or detail screen shows. */
 export type RecordOf<P extends ListPage | DetailPage> = RecordOfTable<TableOf<P>>
+/** The detail screens whose records have the fields of R: those a layout made for R can show. */
+export type DetailPageShowing<R> = { [P in DetailPage]: RecordOf<P> extends R ? P : never }[DetailPage]
 
 /** A row of the screen table with everything derived from it. */
 export interface Screen {
@@ -168,7 +170,7 @@ function derive(page: PageName, def: ScreenDef): Screen {
 const pages = Object.keys(screenTable) as PageName[]
 const definitionOf = (page: PageName): ScreenDef => screenTable[page]
 
-/** All 29 screens, in state-name order. */
+/** Every screen, in state-name order. */
 export const screens: readonly Screen[] = Object.freeze(pages.map((page) => derive(page, definitionOf(page))))
 
 const byPage = new Map<PageName, Screen>(screens.map((s) => [s.page, s]))

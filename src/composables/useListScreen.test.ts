@@ -3,7 +3,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { AppState } from '../app/appState'
 import { loadSettingsOf } from '../app/screenSettings'
 import { fakeServices, mountAt, type Mounted } from '../../tests/unit/screenHarness'
-import { dictionarySearch } from './dictionarySearch'
+import { keptSearch } from './keptSearch'
 import { ROWS_A_TASK, useListScreen } from './useListScreen'
 
 // Whole avatar records: tables are checked against their record type on arrival.
@@ -107,17 +107,25 @@ describe('a list screen', () => {
   })
 
   it('dictionary: renders at most 20 matches from the whole table, and its search text outlives the screen', async () => {
-    dictionarySearch.value = ''
+    keptSearch('dictionary').value = ''
     const words = Array.from({ length: 30 }, (_, i) => ({ id: i, word: `w${i}`, mean: i % 2 ? 'odd' : 'even' }))
-    let list = await open('dictionary', fakeServices(ok(words)), { renderWhole: {} })
+    let list = await open('dictionary', fakeServices(ok(words)), { renderWhole: {}, keepSearch: true })
     await vi.advanceTimersByTimeAsync(200)
     expect(list.results.value).toHaveLength(20)
     list.filter.value = 'odd'
     expect(list.results.value).toHaveLength(15)
     mounted?.unmount()
-    list = await open('dictionary', fakeServices(ok(words)), { renderWhole: {} })
+    list = await open('dictionary', fakeServices(ok(words)), { renderWhole: {}, keepSearch: true })
     expect(list.filter.value).toBe('odd')
-    dictionarySearch.value = ''
+    keptSearch('dictionary').value = ''
+  })
+
+  it('a screen that does not keep its search starts each visit with an empty one', async () => {
+    let list = await open('avatar', fakeServices(ok(records(2))))
+    list.filter.value = 'Title 1'
+    mounted?.unmount()
+    list = await open('avatar', fakeServices(ok(records(2))))
+    expect(list.filter.value).toBe('')
   })
 
   it('pull-to-refresh fetches again and closes the indicator once the GET settles', async () => {

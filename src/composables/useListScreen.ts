@@ -20,7 +20,7 @@ import { urgentTask } from '../platform/urgentTask'
 import type { LoadSettings } from '../content/tableSettings'
 import { contentHook } from './customHook'
 import { refreshIndicator } from './refreshIndicator'
-import { dictionarySearch } from './dictionarySearch'
+import { keptSearch } from './keptSearch'
 import { onScreenLeave } from './leaveScreen'
 import { useScreen, type ScreenActions } from './useScreen'
 
@@ -34,6 +34,8 @@ export const ROWS_A_TASK = 8
 export interface ListScreenOptions {
   /** Render matches from the whole table (dictionary: at most 20) instead of the paged records. */
   renderWhole?: { limit?: number }
+  /** The search text lives for the whole run, across visits, instead of starting empty on each. */
+  keepSearch?: boolean
   /** Extra code of the screen's custom hook. */
   customHook?: () => void
 }
@@ -95,7 +97,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   const data = shallowRef<readonly R[]>([])
   const shown = shallowRef<R[] | undefined>(undefined)
   const noMoreItemsAvailable = ref(false)
-  const filter = page === 'dictionary' ? dictionarySearch : ref('')
+  const filter = options.keepSearch ? keptSearch(page) : ref('')
   const publish = () => {
     shown.value = pager.shown() as unknown as R[] | undefined
     noMoreItemsAvailable.value = pager.noMoreItemsAvailable()

@@ -1,5 +1,5 @@
 /**
- * The records of the sixteen content tables, one type per table, fields in
+ * The records of the content tables, one type per table, fields in
  * file order. These are the shapes the screens may rely on: every table that
  * reaches a screen or the offline store has been checked against them
  * (tableSchemas.ts), so a field is always there with its kind.

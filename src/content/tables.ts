@@ -1,5 +1,5 @@
 /**
- * The sixteen content tables: their names, which of them screens keep an
+ * The content tables: their names, which of them screens keep an
  * offline copy of, and every address and store key derived from a name.
  * List and detail screens of one table build their addresses here only, so
  * both arrive at the same file and the same stored copy.

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
 import { openApp } from './helpers'
+import { screenAddresses } from './screenShown'
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 
@@ -44,13 +45,8 @@ export async function expectNoFindings(page: Page): Promise<void> {
   expect(failing(await axeFindings(page))).toEqual([])
 }
 
-/** The 29 screens, detail screens at a record that exists. */
-export const SCREENS = [
-  'about_us', 'avatar', 'avatar_singles/1', 'button', 'button_singles/1', 'card_showcase', 'dashboard', 'dictionary',
-  'faqs', 'galerie_singles/1', 'gallery', 'gmap', 'homepage', 'one_icon', 'one_icon_singles/1', 'showcase_singles/1',
-  'slide_tab_menu', 'slidebox', 'slidebox_media', 'slidebox_singles/1', 'tables', 'thumbnail1', 'thumbnail1_singles/1',
-  'thumbnail2', 'thumbnail2_singles/1', 'thumbnail3', 'thumbnail3_singles/1', 'two_icon', 'two_icon_singles/1',
-]
+/** Every screen of the screen table, as its address after #/quillora/; detail screens at their table's first record. */
+export const SCREENS: string[] = screenAddresses().map(({ address }) => address.slice('#/quillora/'.length))
 
 /** The screen is in place: entered, loaded, its entrance motion over. */
 export async function settled(page: Page, screen: string): Promise<void> {

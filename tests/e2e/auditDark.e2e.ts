@@ -1,4 +1,4 @@
-// axe-core over all 29 screens and the five overlays in the dark palette.
+// axe-core over every screen of the screen table and the five overlays in the dark palette.
 import { describe, it } from 'vitest'
 import { auditOverlay, auditScreen, OVERLAYS, SCREENS } from './audit'
 import { useBrowser } from './helpers'

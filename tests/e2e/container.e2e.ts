@@ -16,7 +16,7 @@ const backButton = (page: Page) => page.getByRole('button', { name: 'Back' })
 
 /** Opens the button detail screen of record 2 the way a user gets there: Dashboard tile, then a row. */
 async function toButtonDetail(page: Page) {
-  await page.getByRole('link', { name: 'Button' }).click()
+  await page.getByRole('link', { name: 'Button', exact: true }).click()
   await atScreen(page, 'button')
   await currentScreen(page).locator('a[href="#/quillora/button_singles/2"]').click()
   await atScreen(page, 'button_singles')
@@ -125,7 +125,7 @@ describe("the phone's back button", () => {
   it('a screen chosen from the menu is a root: a press goes to the Dashboard, the next one leaves', async () => {
     const { page } = await inContainer()
     await page.getByRole('button', { name: 'Menu' }).click()
-    await page.locator('ion-menu.show-menu').getByText('Gallery').click()
+    await page.locator('ion-menu.show-menu').getByText('Gallery', { exact: true }).click()
     await atScreen(page, 'gallery')
     expect(await backButton(page).count()).toBe(0)
     await pressBack(page)

@@ -116,7 +116,7 @@ describe('the typical road', () => {
   it('Dashboard, Avatar, a card, its detail, Share, Facebook: the sharer gets the record\'s Share and the sheet stays open', async () => {
     const records = table('avatar').slice(0, 3).map((r, i) => ({ ...r, Title: `Card ${i}`, Share: `https://share.example/${i}?a=b c&d` }))
     const { page, opened, errors } = await openApp('', { route: (c) => serveTable(c, 'avatar', records) })
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await page.locator('.avatar-card').nth(2).waitFor()
     await page.locator('.avatar-card a').nth(1).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar_singles')

@@ -3,6 +3,7 @@
 // alone, and each step says where the focus must be.
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { menuScreens, screens } from '../../src/app/screens'
 import { settled } from './audit'
 import { openApp, useBrowser, type OpenOptions } from './helpers'
 
@@ -64,7 +65,8 @@ const roads: Road[] = [
       await page.waitForFunction(() => document.querySelector('ion-menu')?.isOpen())
       await expect.poll(() => insideMenu(page)).toBe(true)
       for (const key of ['Shift+Tab', 'Tab']) {
-        const seen = await tabCycle(page, 20, key)
+        // Once round the entries and a little more: the focus stays inside.
+        const seen = await tabCycle(page, menuScreens.length + 3, key)
         expect(seen.every((s) => s !== '(body)')).toBe(true)
         expect(await insideMenu(page)).toBe(true)
         expect(seen).toContain('button: Avatar')
@@ -85,7 +87,7 @@ const roads: Road[] = [
       await page.keyboard.press('Escape')
       await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
       await expect.poll(() => focused(page)).toBe('button: Menu')
-      await page.getByRole('link', { name: 'Avatar' }).click()
+      await page.getByRole('link', { name: 'Avatar', exact: true }).click()
       await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     },
   },
@@ -299,12 +301,8 @@ describe('reduced motion', () => {
   })
 })
 
-const titled = [
-  ['dashboard', 'Dashboard'], ['about_us', 'About Us'], ['avatar', 'Avatar'], ['button', 'Button'], ['card_showcase', 'Card Showcase'],
-  ['dictionary', 'dictionary'], ['faqs', 'FAQs'], ['gallery', 'Gallery'], ['gmap', 'GMAP'], ['homepage', 'Homepage'],
-  ['one_icon', 'One Icon'], ['slide_tab_menu', 'Menu'], ['slidebox', 'Slidebox'], ['slidebox_media', 'Slidebox Media'],
-  ['tables', 'Tables'], ['thumbnail1', 'Thumbnail1'], ['thumbnail2', 'Thumbnail2'], ['thumbnail3', 'Thumbnail3'], ['two_icon', 'Two Icon'],
-] as const
+/** Every screen with a title of its own (a detail screen takes the record's). */
+const titled = screens.filter((s) => s.kind !== 'detail').map((s) => [s.page, s.title] as const)
 
 describe('titles and text size', () => {
   /** Text at twice the size: the root font size the phone's setting would give. */
@@ -361,7 +359,7 @@ describe('right to left', () => {
     // Closed, and the page behind it given back to the keyboard and the screen reader.
     await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'))
 
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     const flipped = () => page.locator('.back-button .bar-icon').evaluate((el) => getComputedStyle(el).transform)
     await expect.poll(flipped).toBe('matrix(-1, 0, 0, 1, 0, 0)')
@@ -374,7 +372,7 @@ describe('right to left', () => {
     await page.evaluate(() => (window.location.hash = '#/quillora/slide_tab_menu'))
     await page.waitForFunction(() => document.body.id === 'quillora-slide_tab_menu')
     await page.getByRole('tab', { name: 'New Templates' }).click()
-    const row = page.getByRole('link', { name: 'Homepage' })
+    const row = page.getByRole('link', { name: 'Homepage', exact: true })
     await expect.poll(async () => {
       const box = await row.boundingBox()
       return box !== null && box.x >= 0 && box.x + box.width <= 412
@@ -420,7 +418,7 @@ describe('colours and focus rings', () => {
         return [t.textContent?.trim(), Math.round(w.__contrast(getComputedStyle(t).backgroundColor, getComputedStyle(t.querySelector('.tile-label')!).color) * 100) / 100, getComputedStyle(t).opacity]
       }),
     )
-    expect(ratios).toHaveLength(17)
+    expect(ratios).toHaveLength(menuScreens.length)
     for (const [label, ratio, opacity] of ratios) {
       expect({ label, enough: (ratio as number) >= 4.5, opacity }).toEqual({ label, enough: true, opacity: '1' })
     }

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { menuScreensIn, screens, sections } from '../../src/app/screens'
 import { barTitle, hashPath, openApp, refresherReady, touchPath, useBrowser } from './helpers'
 
 useBrowser()
@@ -129,10 +130,10 @@ describe('gallery grid', () => {
 })
 
 describe('slide boxes', () => {
-  const screens = [
-    { screen: 'slidebox', table: 'slidebox', title: 'Slidebox' },
-    { screen: 'slidebox_media', table: 'slidebox_media', title: 'Slidebox Media' },
-  ]
+  // Every slide-box screen of the screen table, with the table it reads.
+  const slideScreens = screens
+    .filter((s) => s.kind === 'slidebox')
+    .map((s) => ({ screen: s.page, table: s.table ?? '', title: s.title }))
   const slides = (page: Page) => page.locator('swiper-slide.slide-box-slide')
   const dots = (page: Page) => page.locator('.slide-box .swiper-pagination-bullet')
   const activeIndex = (page: Page) => page.locator('.slide-box swiper-container').evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex)
@@ -140,7 +141,7 @@ describe('slide boxes', () => {
   const records = (n: number, text = (i: number) => `t${i}`) =>
     Array.from({ length: n }, (_, i) => ({ ID: 10 + i, Title: `<b>Slide ${i}</b>`, Text: text(i), Images: 'data/images/avatar/pic1.jpg', Link: 'https://example.org/' }))
 
-  it.each(screens)('$title: the shipped table gives five slides, records 0 to 4 in table order', async ({ screen, table, title }) => {
+  it.each(slideScreens)('$title: the shipped table gives five slides, records 0 to 4 in table order', async ({ screen, table, title }) => {
     const { page, errors } = await openApp(`#/quillora/${screen}`)
     await expect.poll(() => slides(page).count()).toBe(5)
     const expected = shipped(table).slice(0, 5)
@@ -151,7 +152,7 @@ describe('slide boxes', () => {
     expect(errors).toEqual([])
   })
 
-  it.each(screens.flatMap((s) => [
+  it.each(slideScreens.flatMap((s) => [
     { ...s, size: 'three records', count: 3 },
     { ...s, size: 'an empty table', count: 0 },
   ]))('$title: $size gives as many slides and pager dots', async ({ screen, table, count }) => {
@@ -161,7 +162,7 @@ describe('slide boxes', () => {
     expect(await dots(page).count()).toBe(count)
   })
 
-  it.each(screens)('$title: title as rich text, "text" glued to the Text field', async ({ screen, table }) => {
+  it.each(slideScreens)('$title: title as rich text, "text" glued to the Text field', async ({ screen, table }) => {
     const { page } = await openApp(`#/quillora/${screen}`, { route: serveTable(table, records(1, () => 'abc')) })
     await expect.poll(() => slides(page).count()).toBe(1)
     expect(await slides(page).locator('h2 b').innerText()).toBe('Slide 0')
@@ -218,8 +219,7 @@ describe('slide boxes', () => {
   })
 
   it.each([
-    { screen: 'slidebox', underBar: true },
-    { screen: 'slidebox_media', underBar: true },
+    ...slideScreens.map(({ screen }) => ({ screen, underBar: true })),
     { screen: 'gallery', underBar: false },
   ])('$screen: content under a see-through bar is $underBar', async ({ screen, underBar }) => {
     const { page } = await openApp(`#/quillora/${screen}`)
@@ -270,25 +270,12 @@ describe('slide boxes', () => {
 })
 
 describe('slide tab menu', () => {
-  const pages = [
-    {
-      label: 'Template Listing',
-      colour: 'rgb(17, 193, 243)',
-      rows: [
-        ['Avatar', 'avatar'], ['Gallery', 'gallery'], ['One Icon', 'one_icon'], ['Two Icon', 'two_icon'],
-        ['Thumbnail1', 'thumbnail1'], ['Slidebox', 'slidebox'], ['Button', 'button'],
-      ],
-    },
-    {
-      label: 'New Templates',
-      colour: 'rgb(230, 81, 0)',
-      rows: [
-        ['Homepage', 'homepage'], ['Thumbnail2', 'thumbnail2'], ['Thumbnail3', 'thumbnail3'], ['Slidebox Media', 'slidebox_media'],
-        ['Card Showcase', 'card_showcase'], ['Tables', 'tables'], ['GMAP', 'gmap'], ['FAQs', 'faqs'], ['Dictionary', 'dictionary'],
-        ['About Us', 'about_us'],
-      ],
-    },
-  ]
+  // The tab colours are the slide-tab menu's own; the rows are the menu screens of each section.
+  const pages = sections.map((label, index) => ({
+    label,
+    colour: ['rgb(17, 193, 243)', 'rgb(230, 81, 0)'][index],
+    rows: menuScreensIn(label).map((s) => [s.menu.label, s.page]),
+  }))
   const tab = (page: Page, label: string) => page.getByRole('tab', { name: label })
   const panel = (page: Page, index: number) => page.locator(`#slide-tab-page-${index}`)
   const rowsOf = (page: Page, index: number) =>
@@ -335,11 +322,16 @@ describe('slide tab menu', () => {
 
   it('the pages fill the content area: a swipe below the last row still turns the page', async () => {
     const { page } = await open()
+    // A window with room below the rows of the longer page, however many the menu has.
+    const window = page.viewportSize()!
+    const rowsEnd = Math.max(...(await page.locator('.slide-tab-row').evaluateAll((rows) => rows.map((row) => row.getBoundingClientRect().bottom))))
+    if (rowsEnd + 200 > window.height) await page.setViewportSize({ ...window, height: Math.ceil(rowsEnd + 200) })
+    await expect.poll(async () => (await page.locator('#page-slide_tab_menu').boundingBox())!.height).toBeGreaterThan(rowsEnd + 100)
     const content = (await page.locator('#page-slide_tab_menu').boundingBox())!
     const rows = (await panel(page, 0).locator('.slide-tab-row').last().boundingBox())!
     const first = (await panel(page, 0).boundingBox())!
     expect(first.y + first.height).toBeCloseTo(content.y + content.height, 0)
-    // A finger well below the seven rows of the first page.
+    // A finger well below the rows of the first page.
     const y = (rows.y + rows.height + content.y + content.height) / 2
     await touchPath(page, Array.from({ length: 9 }, (_, i) => [{ x: 350 - i * 35, y }]), { stepDelayMs: 16 })
     await expect.poll(() => tab(page, 'New Templates').getAttribute('aria-selected')).toBe('true')
@@ -350,7 +342,7 @@ describe('slide tab menu', () => {
     const { page } = await open()
     await tab(page, 'New Templates').click()
     await expect.poll(() => shownPanel(page)).toBe(1)
-    await panel(page, 1).getByRole('link', { name: 'GMAP' }).click()
+    await panel(page, 1).getByRole('link', { name: 'GMAP', exact: true }).click()
     await expect.poll(() => hashPath(page)).toBe('#/quillora/gmap')
     await entered(page, 'gmap')
     await page.getByRole('button', { name: 'Back' }).click()
@@ -359,7 +351,7 @@ describe('slide tab menu', () => {
     expect(await tab(page, 'New Templates').getAttribute('aria-selected')).toBe('true')
     await tab(page, 'Template Listing').click()
     await expect.poll(() => shownPanel(page)).toBe(0)
-    await panel(page, 0).getByRole('link', { name: 'Gallery' }).click()
+    await panel(page, 0).getByRole('link', { name: 'Gallery', exact: true }).click()
     await expect.poll(() => hashPath(page)).toBe('#/quillora/gallery')
   })
 })

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { menuScreensIn, sections } from '../../src/app/screens'
 import { openApp, useBrowser } from './helpers'
+import { screenAddresses } from './screenShown'
 
 useBrowser()
 
@@ -42,8 +44,6 @@ function storedKeys(page: Page) {
 const loaded = (page: Page, selector: string) =>
   page.locator(selector).first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
 
-const DETAIL_WORDS = ['avatar', 'button', 'showcase', 'galerie', 'one_icon', 'slidebox', 'thumbnail1', 'thumbnail2', 'thumbnail3', 'two_icon']
-
 describe('the offline app shell', () => {
   it('after one visit online, a reload without network shows the Dashboard, a cached screen its stored table with pictures, an uncached one the network error popup, and every screen opens', async () => {
     const { page, context, errors } = await openApp('#/quillora/avatar', { serviceWorkers: 'allow' })
@@ -68,9 +68,9 @@ describe('the offline app shell', () => {
     const tiles = await screenOf(page, 'dashboard').locator('a[href^="#/quillora/"]').evaluateAll((links) =>
       links.map((link) => link.getAttribute('href') ?? ''),
     )
-    expect(tiles).toHaveLength(17)
+    expect(tiles).toEqual(sections.flatMap((section) => menuScreensIn(section).map((s) => `#${s.path}`)))
 
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await expect.poll(() => avatarCards(page).count()).toBe(50)
     await expect.poll(() => loaded(page, '.avatar-card img')).toBe(true)
 
@@ -81,8 +81,7 @@ describe('the offline app shell', () => {
     expect(await screenOf(page, 'thumbnail1').locator('.lazy-image').count()).toBe(0)
 
     // Every screen's code is kept: each address opens its screen (most of them with their popup).
-    const addresses = [...tiles, '#/quillora/slide_tab_menu', ...DETAIL_WORDS.map((word) => `#/quillora/${word}_singles/1`)]
-    for (const address of addresses) {
+    for (const { address } of screenAddresses()) {
       await page.evaluate((hash) => (window.location.hash = hash), address)
       await page.waitForFunction((id) => document.body.id === id, `quillora-${address.split('/')[2]}`)
     }
@@ -101,7 +100,7 @@ describe('the offline app shell', () => {
         body: JSON.stringify([{ ID: 1, Title: 'Straight from the server', images_url: 'data/images/avatar/pic3.jpg', Text: 't' }]),
       }),
     )
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await expect.poll(() => page.locator('.avatar-card h2').allInnerTexts()).toEqual(['Straight from the server'])
   })
 })

@@ -2,6 +2,7 @@
 // the scripts run, and that the app takes over as it is.
 import { describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
+import { menuScreens, screens } from '../../src/app/screens'
 import { barTitle, baseURL, hashPath, newContext, PHONE, useBrowser } from './helpers'
 
 useBrowser()
@@ -65,15 +66,15 @@ describe('before the scripts run', () => {
     const context = await newContext({ viewport: PHONE, javaScriptEnabled: false })
     const page = await context.newPage()
     await page.goto(`${baseURL()}index.html`)
-    expect(await page.locator('.tile:visible').count()).toBe(17)
+    expect(await page.locator('.tile:visible').count()).toBe(menuScreens.length)
     expect(await page.locator('.bar-title').innerText()).toBe('Dashboard')
-    await page.getByRole('link', { name: 'Gallery' }).click()
+    await page.getByRole('link', { name: 'Gallery', exact: true }).click()
     expect(await hashPath(page)).toBe('#/quillora/gallery')
   })
 
   it('a tile tapped while the scripts are held back leads to its screen once the app is up, as a step from the Dashboard', async () => {
     const { page, release, errors } = await openHeld()
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     expect(await hashPath(page)).toBe('#/quillora/avatar')
     expect(await prerendered(page).isVisible()).toBe(true)
 
@@ -82,7 +83,7 @@ describe('before the scripts run', () => {
     await takenOver(page)
     await page.getByRole('button', { name: 'Back' }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
-    expect(await page.locator('.tile').count()).toBe(17)
+    expect(await page.locator('.tile').count()).toBe(menuScreens.length)
     expect(errors).toEqual([])
   })
 
@@ -112,6 +113,17 @@ describe('before the scripts run', () => {
     expect(await barTitle(page).innerText()).toBe(title)
     releaseTables()
   })
+
+  it.each([...screens.filter((s) => s.kind === 'slidebox').map((s) => [s.page, true] as const), ['avatar', false] as const])(
+    'opened at %s, the bar floats see-through over the content as the live one will: %s',
+    async (screen, floats) => {
+      const { page, release } = await openHeld(`#/quillora/${screen}`)
+      const [position, colour] = await page.locator('#prerendered-dashboard .app-bar').evaluate((bar) => [getComputedStyle(bar).position, getComputedStyle(bar).backgroundColor])
+      expect([position === 'absolute', colour === 'rgba(0, 0, 0, 0)']).toEqual([floats, floats])
+      release()
+      await takenOver(page)
+    },
+  )
 })
 
 describe('the takeover', () => {
@@ -130,7 +142,7 @@ describe('the takeover', () => {
     expect(await page.locator(live).evaluate((panel) => (panel as HTMLElement & { fromBuild?: boolean }).fromBuild)).toBe(true)
     expect(await panelMarkup(page, live)).toBe(before.markup)
     expect(await layout(page)).toEqual(before.layout)
-    expect(await page.locator('.tile').count()).toBe(17)
+    expect(await page.locator('.tile').count()).toBe(menuScreens.length)
     expect(await barTitle(page).innerText()).toBe('Dashboard')
     expect(errors).toEqual([])
   })
@@ -167,7 +179,7 @@ describe('the takeover', () => {
     await takenOver(page)
     await page.evaluate(() => (window.location.hash = '#/quillora/dashboard'))
     await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
-    expect(await page.locator('.tile').count()).toBe(17)
-    expect(await page.locator('.quillora-screen[data-page="dashboard"] .dashboard-panel .tile').count()).toBe(17)
+    expect(await page.locator('.tile').count()).toBe(menuScreens.length)
+    expect(await page.locator('.quillora-screen[data-page="dashboard"] .dashboard-panel .tile').count()).toBe(menuScreens.length)
   })
 })

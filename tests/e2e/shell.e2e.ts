@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { menuScreens, menuScreensIn, sections } from '../../src/app/screens'
 import { barTitle, baseURL, hashPath, openApp, useBrowser } from './helpers'
 
 useBrowser()
@@ -69,7 +70,7 @@ describe('history and the menu', () => {
   it('a tile is a forward step: back button, no menu; back shows the kept Dashboard and rebuilds Avatar next time', async () => {
     const { page } = await openApp()
     await tag(page, 'dashboard')
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await screenOf(page, 'avatar').waitFor()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     expect(await backButton(page).isVisible()).toBe(true)
@@ -83,14 +84,14 @@ describe('history and the menu', () => {
     expect(await backButton(page).count()).toBe(0)
     expect(await menuDisabled(page)).toBe(false)
 
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     expect(await isTagged(page, 'avatar')).toBe(false)
   })
 
   it("the phone's own back button walks the same history as the bar's back button", async () => {
     const { page } = await openApp()
-    await page.getByRole('link', { name: 'Avatar' }).click()
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     await page.locator('.avatar-card a').first().click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar_singles')
@@ -106,7 +107,7 @@ describe('history and the menu', () => {
   it('a menu choice closes the menu and makes its screen the root; the shown entry only closes the menu', async () => {
     const { page } = await openApp()
     await openMenu(page)
-    await page.locator('ion-menu .menu-entry', { hasText: 'Avatar' }).click()
+    await page.locator('ion-menu .menu-entry', { hasText: /^\s*Avatar\s*$/ }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-avatar')
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' })
     expect(await backButton(page).count()).toBe(0)
@@ -114,7 +115,7 @@ describe('history and the menu', () => {
     await tag(page, 'avatar')
 
     await openMenu(page)
-    await page.locator('ion-menu .menu-entry', { hasText: 'Avatar' }).click()
+    await page.locator('ion-menu .menu-entry', { hasText: /^\s*Avatar\s*$/ }).click()
     await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' })
     expect(await isTagged(page, 'avatar')).toBe(true)
   })
@@ -164,7 +165,7 @@ describe('history and the menu', () => {
         observer.disconnect()
       }).observe(stack, { childList: true, subtree: true })
     })
-    await page.locator('ion-menu .menu-entry', { hasText: 'Gallery' }).click()
+    await page.locator('ion-menu .menu-entry', { hasText: /^\s*Gallery\s*$/ }).click()
     await page.waitForFunction(() => document.body.id === 'quillora-gallery')
     await expect.poll(() => page.evaluate(() => (window as unknown as { __moments: string[] }).__moments)).toEqual([
       'gallery shown',
@@ -172,14 +173,11 @@ describe('history and the menu', () => {
     ])
   })
 
-  it('the menu lists the seventeen entries under the two dividers and renders the app name as rich text', async () => {
+  it('the menu lists every menu screen in menu order under its section\'s divider and renders the app name as rich text', async () => {
     const { page } = await openApp()
     await openMenu(page)
     const texts = await page.locator('ion-menu .menu-list > *').allInnerTexts()
-    expect(texts.map((t) => t.trim())).toEqual([
-      'Template Listing', 'Avatar', 'Gallery', 'One Icon', 'Two Icon', 'Thumbnail1', 'Slidebox', 'Button',
-      'New Templates', 'Homepage', 'Thumbnail2', 'Thumbnail3', 'Slidebox Media', 'Card Showcase', 'Tables', 'GMAP', 'FAQs', 'Dictionary', 'About Us',
-    ])
+    expect(texts.map((t) => t.trim())).toEqual(sections.flatMap((section) => [section, ...menuScreensIn(section).map((s) => s.menu.label)]))
     expect(await page.locator('.menu-app-name').innerText()).toBe('Quillora')
   })
 })
@@ -187,7 +185,7 @@ describe('history and the menu', () => {
 describe('by keyboard', () => {
   it('tiles, the back button and the help popover work from the keyboard', async () => {
     const { page } = await openApp()
-    await page.getByRole('link', { name: 'Gallery' }).focus()
+    await page.getByRole('link', { name: 'Gallery', exact: true }).focus()
     await page.keyboard.press('Enter')
     await page.waitForFunction(() => document.body.id === 'quillora-gallery')
     await backButton(page).focus()
@@ -202,7 +200,7 @@ describe('by keyboard', () => {
 })
 
 describe('Dashboard and About Us', () => {
-  it('shows rows of 3, 3, 1 and 3, 3, 3, 1 tiles in the colour cycle', async () => {
+  it('shows each section\'s tiles three to a row, in the colour cycle', async () => {
     const { page } = await openApp()
     const rows = await page.locator('.dashboard-tiles').evaluateAll((grids) =>
       grids.map((grid) => {
@@ -212,13 +210,15 @@ describe('Dashboard and About Us', () => {
         return [...counts.values()]
       }),
     )
-    expect(rows).toEqual([[3, 3, 1], [3, 3, 3, 1]])
+    const threes = (count: number) => Array.from({ length: Math.ceil(count / 3) }, (_, row) => Math.min(3, count - row * 3))
+    expect(rows).toEqual(sections.map((section) => threes(menuScreensIn(section).length)))
     // As written, not in capitals.
-    expect(await page.locator('.dashboard-header').allInnerTexts()).toEqual(['Template Listing', 'New Templates'])
-    const first12 = await page.locator('.tile').evaluateAll((tiles) => tiles.slice(0, 12).map((t) => [...t.classList].find((c) => c.startsWith('bg-'))))
-    expect(first12[0]).toBe('bg-positive')
-    expect(first12[10]).toBe('bg-royal')
-    expect(first12[11]).toBe('bg-positive')
+    expect(await page.locator('.dashboard-header').allInnerTexts()).toEqual([...sections])
+    // The cycle of eleven colours runs in menu order, across the sections.
+    const colourOf = new Map(await page.locator('.tile').evaluateAll((tiles) => tiles.map((t) => [t.getAttribute('href'), [...t.classList].find((c) => c.startsWith('bg-'))] as const)))
+    const inMenuOrder = menuScreens.map((s) => colourOf.get(`#${s.path}`))
+    expect([inMenuOrder[0], inMenuOrder[10], inMenuOrder[11]]).toEqual(['bg-positive', 'bg-royal', 'bg-positive'])
+    expect(inMenuOrder).toEqual(inMenuOrder.map((_, i) => inMenuOrder[i % 11]))
   })
 
   it('About Us hands exactly "mailto:" and the contact address to the system', async () => {

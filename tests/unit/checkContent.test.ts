@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
+import { tableNames } from '../../src/content/tables'
 
 const run = promisify(execFile)
 const folders: string[] = []
@@ -38,7 +39,7 @@ describe('the content checker', () => {
   it('passes the shipped tables', async () => {
     const { code, out } = await check(contentFolder({}))
     expect(code).toBe(0)
-    expect(out.trim().split('\n').at(-1)).toBe('all 16 tables load')
+    expect(out.trim().split('\n').at(-1)).toBe(`all ${tableNames.length} tables load`)
   }, 60_000)
 
   it('names each record dropped or repaired, pictures that do not resolve, and fails on a table that would not load', async () => {
@@ -57,6 +58,6 @@ describe('the content checker', () => {
     expect(out).toMatch(/^ok {3}avatar /m)
     expect(out).toMatch(/^FAIL faqs .*\n {2}FAIL no usable record/m)
     expect(out).toMatch(/^FAIL dictionary .*\n {2}FAIL not JSON/m)
-    expect(out.trim().split('\n').at(-1)).toBe('2 of 16 tables would fail to load')
+    expect(out.trim().split('\n').at(-1)).toBe(`2 of ${tableNames.length} tables would fail to load`)
   }, 60_000)
 })

@@ -1,16 +1,25 @@
-// Checks the committed sample content under public/data: the sixteen tables
-// have the fields, forms and references the screens rely on, the pictures
-// they name are there at the expected sizes, and the generator reproduces
-// every committed byte.
+// Checks the committed sample content under public/data: every table of the
+// table list is there with the fields its record type declares, each field in
+// the form the generator promises for it and the screens rely on, the
+// pictures they name are there at the expected sizes, and the generator
+// reproduces every committed byte.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { describe, expect, it } from 'vitest'
+import { TABLE_SHAPES } from '../../src/content/tableSchemas'
+import { tableNames } from '../../src/content/tables'
 
 const ROOT = path.resolve(__dirname, '../..')
 const PUBLIC = path.join(ROOT, 'public')
 const DATA = path.join(PUBLIC, 'data')
+
+/** The generator's own list: table name to [field, kind] in file order; a kind ending in "?" may be left empty. */
+const generator: { TABLES: Record<string, [string, string][]> } = await import(
+  pathToFileURL(path.join(ROOT, 'scripts/content/tables.mjs')).href
+)
 
 type Kind =
   | 'id' | 'short' | 'question' | 'rich' | 'slides' | 'avatar' | 'background' | 'video' | 'audio'
@@ -18,45 +27,39 @@ type Kind =
 type Value = string | number
 type TableRecord = Record<string, Value>
 
-const THUMBNAIL: [string, Kind][] = [
-  ['id', 'id'], ['text', 'short'], ['title', 'short'], ['image', 'avatar'], ['video', 'video'],
-  ['Content', 'rich'], ['images_a', 'avatar'], ['rating', 'rating'], ['Link', 'site'], ['slidebox', 'slides'],
-]
-
-/** Every table's fields in file order, with the kind of value each holds. */
-const TABLES: Record<string, [string, Kind][]> = {
-  avatar: [
-    ['ID', 'id'], ['cover', 'slides'], ['Title', 'short'], ['subtitle', 'short'], ['images_url', 'avatar'],
-    ['video', 'video'], ['Text', 'short'], ['Share', 'site'],
-  ],
-  button: [
-    ['ID', 'id'], ['Title', 'short'], ['gmap', 'place'], ['images_url', 'avatar'], ['video', 'video'],
-    ['Text', 'rich'], ['Share', 'site'],
-  ],
-  dictionary: [['id', 'id'], ['word', 'short'], ['mean', 'short']],
-  faqs: [['id', 'id'], ['question', 'question'], ['answer', 'short']],
-  galerie: [
-    ['id', 'id'], ['name', 'short'], ['description', 'rich'], ['image', 'avatar'], ['link', 'site'],
-    ['rating', 'rating'],
-  ],
-  gmap: [['id', 'id'], ['title', 'short'], ['location', 'spot'], ['address', 'rich']],
-  homepage: [['id', 'id'], ['title', 'short'], ['slidebox', 'slides'], ['content', 'short']],
-  one_icon: [
-    ['ID', 'id'], ['Title', 'short'], ['Text', 'rich'], ['youtube', 'youtube'], ['Images', 'avatar'],
-    ['Icon', 'icon'], ['link', 'site'],
-  ],
-  showcase: [['id', 'id'], ['title', 'short'], ['avatar', 'avatar'], ['content', 'rich'], ['text', 'short']],
-  slidebox: [['ID', 'id'], ['Title', 'short'], ['Text', 'short'], ['Images', 'background'], ['Link', 'site']],
-  slidebox_media: [['ID', 'id'], ['Title', 'short'], ['Text', 'short'], ['Images', 'avatar'], ['Link', 'site']],
-  table: [['id', 'id'], ['text', 'short']],
-  thumbnail1: THUMBNAIL,
-  thumbnail2: THUMBNAIL,
-  thumbnail3: THUMBNAIL,
-  two_icon: [
-    ['ID', 'id'], ['Icon', 'icon'], ['Title', 'short'], ['Text', 'short'], ['Heading_2', 'short'],
-    ['content', 'rich'], ['audio', 'audio'], ['Webview', 'site'],
-  ],
+/** The form each of the generator's kinds must take in the table. */
+const FORM_OF: Record<string, Kind> = {
+  id: 'id', title: 'short', phrase: 'short', name: 'short', headword: 'short', gloss: 'short', answer: 'short', cell: 'short',
+  question: 'question', rich: 'rich', slides: 'slides', avatar: 'avatar', background: 'background', video: 'video',
+  audio: 'audio', site: 'site', place: 'place', spot: 'spot', icon: 'icon', youtube: 'youtube', rating: 'rating',
 }
+
+const formOf = (kind: string): Kind => {
+  const form = FORM_OF[kind.replace(/\?$/, '')]
+  if (!form) throw new Error(`no check for the generator's kind "${kind}": add one here`)
+  return form
+}
+
+/** Every table's fields in file order, with the form of value each holds. */
+const TABLES: Record<string, [string, Kind][]> = Object.fromEntries(
+  tableNames.map((name) => [name, (generator.TABLES[name] ?? []).map(([field, kind]): [string, Kind] => [field, formOf(kind)])]),
+)
+
+describe('the table list', () => {
+  it('has the generator draw every table, and nothing else', () => {
+    expect(Object.keys(generator.TABLES).sort()).toEqual([...tableNames].sort())
+  })
+
+  it.each(tableNames)('%s: the generator draws the fields of its record type, in file order', (name) => {
+    const shape: { fields: Record<string, string> } = TABLE_SHAPES[name]
+    expect(TABLES[name].map(([field]) => field)).toEqual(Object.keys(shape.fields))
+    for (const [field, form] of TABLES[name]) {
+      const kind = shape.fields[field]
+      // Ids are ids, ratings numbers, everything else text.
+      expect([field, kind]).toEqual([field, form === 'id' ? 'id' : form === 'rating' ? 'number' : 'text'])
+    }
+  })
+})
 
 const SITE = 'https://www.quillora.app/'
 const EMAIL = 'hello@quillora.app'
@@ -221,6 +224,18 @@ it.each(SLIDE_COLUMNS)('%s.%s has slides in its first ten records and a few reco
   expect(empty).toBeLessThan(10)
 })
 
+const HEADWORD_COLUMNS = Object.entries(generator.TABLES).flatMap(([name, fields]) =>
+  fields.filter(([, kind]) => kind === 'headword').map(([field]): [string, string] => [name, field]),
+)
+
+// A dictionary is read in alphabetical order, its ids following the rows.
+it.each(HEADWORD_COLUMNS)('%s is in the order of its headwords (%s), ids 0 to 49 with them', (name, field) => {
+  const records = readTable(name)
+  const words = records.map((r) => String(r[field]))
+  expect(words).toEqual([...words].sort())
+  expect(records.map((r) => r[TABLES[name][0][0]])).toEqual(records.map((_, i) => i))
+})
+
 describe('content table details', () => {
   it('keeps table.json under 2 KB', () => {
     expect(readFileSync(path.join(DATA, 'tables', 'table.json')).length).toBeLessThan(2048)
@@ -232,9 +247,9 @@ describe('content table details', () => {
     expect(counts.filter((n) => n === 2).length).toBeGreaterThan(5)
   })
 
-  it('ships no table the screens do not know', () => {
+  it('ships a table for every name of the table list and no other', () => {
     const files = readdirSync(path.join(DATA, 'tables')).sort()
-    expect(files).toEqual(Object.keys(TABLES).map((n) => `${n}.json`).sort())
+    expect(files).toEqual(tableNames.map((n) => `${n}.json`).sort())
   })
 })
 
@@ -287,7 +302,7 @@ function listFiles(dir: string, prefix = ''): string[] {
 }
 
 describe('content generator', () => {
-  it('reproduces the committed content byte for byte', () => {
+  it('reproduces the shipped sample content byte for byte', () => {
     const out = mkdtempSync(path.join(tmpdir(), 'quillora-content-'))
     try {
       execFileSync(process.execPath, [path.join(ROOT, 'scripts', 'generate-content.mjs'), out], { stdio: 'pipe' })

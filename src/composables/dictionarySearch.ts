@@ -1,4 +1,0 @@
-import { ref } from 'vue'
-
-/** The dictionary's search text lives for the whole run, across visits. */
-export const dictionarySearch = ref('')
