@@ -54,7 +54,8 @@ else {
   process.env.CHROME_PATH = findChromium() ?? ''
 }
 
-step('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings', '0'])
+// Type-aware rules type-check the whole program: spread over the cores, lint takes about half as long.
+step('lint', 'node_modules/.bin/eslint', ['.', '--max-warnings', '0', '--concurrency', 'auto'])
 step('type check', 'node_modules/.bin/vue-tsc', ['--noEmit', '-p', 'tsconfig.json'])
 console.log('\n> unit tests')
 add(runVitest({ label: 'unit tests', args: [], summaryFile: `${results}/unit.json` }))
