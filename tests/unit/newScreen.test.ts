@@ -88,7 +88,8 @@ const ROWS_OF_SCREENS_AND_TABLES = ['scripts/content/tables.mjs', 'src/app/scree
 const copiedTable = async (): Promise<Record<string, ScreenDef>> =>
   ((await import(`${pathToFileURL(join(dir, 'src/app/screens.ts')).href}?at=${Date.now()}`)) as { screenTable: Record<string, ScreenDef> }).screenTable
 
-describe('npm run new:screen', () => {
+// Each run starts Vite to read the catalogue: a second or two, more on a busy machine.
+describe('npm run new:screen', { timeout: 60_000 }, () => {
   it.each([
     ['an existing screen', [source.list.page, '--like', source.list.page], /is a screen already/],
     ['a name with capitals and a dash', ['Kit-Probe', '--like', source.list.page], /is not a screen name/],
