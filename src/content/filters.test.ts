@@ -228,6 +228,20 @@ describe('record markup cannot take over the interface', () => {
   })
 })
 
+describe('record markup keeps only the content classes', () => {
+  it.each([
+    ['the full-screen start page', '<a href="https://evil.example/" class="prerendered-dashboard">x</a>', null],
+    ['the PDF reader’s pinned bar', '<div class="pdf-reader"><a href="https://evil.example/" class="fixed">x</a></div>', null],
+    ['Ionic’s page, laid over the screen', '<div class="ion-page">x</div>', null],
+    ['the box of record markup itself', '<div class="record-markup to_trusted">x</div>', null],
+    ['a content class beside an app class', '<p class="card text-center visually-hidden">x</p>', 'text-center'],
+    ['content classes only', '<img src="data/images/a.jpg" class="full-image alignleft">', 'full-image alignleft'],
+    ['a content class in other case', '<p class="TEXT-CENTER">x</p>', null],
+  ])('%s: %s keeps class %j', (_name, markup, kept) => {
+    expect(render(to_trusted(markup)).querySelector('[class], p, div, a, img')!.getAttribute('class')).toBe(kept)
+  })
+})
+
 describe('sanitised results kept for repeated markup', () => {
   it('a frame follows the whitelist in force, not the one in force when the same markup was first shown', () => {
     const markup = '<p>map</p><iframe src="https://www.google.com/maps/embed?pb=kept"></iframe>'

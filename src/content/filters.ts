@@ -6,6 +6,7 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 import { isRecord, plainText as textOf } from './records'
 import { trustUrl } from './trustedUrl'
+import { contentClasses } from './markupRules'
 import { isWhitelistedDomain } from './whitelist'
 import { addressScheme } from '../platform/safeUrl'
 
@@ -30,7 +31,9 @@ export { isTrustedUrl, trustUrl, type TrustedUrl } from './trustedUrl'
  * interface: no style sheets or linked resources (a `<style>` in one title
  * could hide the navigation bar), no forms or controls (a form posting what
  * is typed, a label clicking one of the app's own controls), nothing pinned
- * over the screen.
+ * over the screen, none of the app's own classes (markupRules.ts). What is
+ * left is drawn inside a box it cannot draw or take taps outside of
+ * (`.record-markup`, listLayouts.css).
  */
 const FORBIDDEN_TAGS = [
   'style', 'link', 'meta', 'base',
@@ -94,6 +97,8 @@ function setUpSanitiser(): DOMPurify {
   })
   instance.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'style') data.attrValue = withoutTakeoverStyle(data.attrValue)
+    else if (data.attrName === 'class') data.attrValue = contentClasses(data.attrValue)
+    if (data.attrName === 'class' && data.attrValue === '') data.keepAttr = false
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
     // Content pictures carry no description of their own: screen readers pass over them.
