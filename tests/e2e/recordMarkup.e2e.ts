@@ -1,5 +1,5 @@
 // Record markup stays in its box: whatever it borrows or draws, taps outside
-// the block that holds it reach the app.
+// the block that holds it reach the app, and it loads nothing from outside hosts.
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
@@ -163,4 +163,43 @@ describe('record markup stays in its box', () => {
       expect(errors).toEqual([])
     },
   )
+})
+
+describe('record markup loads nothing from outside hosts', () => {
+  it('pictures, clips and style pictures named at another host are never requested; the app’s own are', async () => {
+    const at = (file: string) => `https://media.evil.example/${file}`
+    // The app's own pictures, each after the outside ones of its kind: once they are asked for, so would those have been.
+    const own = (kind: string) => `data/images/blank.jpg?after=${kind}`
+    const markup = [
+      `<p><img src="${at('img.png')}" width="40" height="40"></p>`,
+      `<img srcset="${at('srcset.png')} 1x" width="40" height="40">`,
+      `<picture><source srcset="${at('source.png')}"><img src="data/images/blank.jpg" width="40" height="40"></picture>`,
+      `<svg width="40" height="40"><image href="${at('svg.png')}" width="40" height="40"></image><image xlink:href="${at('xlink.png')}" width="40" height="40"></image></svg>`,
+      `<table><tbody><tr><td background="${at('td.png')}">cell</td></tr></tbody></table>`,
+      `<p><img src="${own('pictures')}" width="40" height="40"></p>`,
+      `<video src="${at('v.mp4')}" poster="${at('poster.png')}" preload="auto" width="80" height="45"><track default kind="captions" src="${at('t.vtt')}"></video>`,
+      `<video preload="auto" width="80" height="45"><source src="${at('s.mp4')}" type="video/mp4"></video>`,
+      `<audio src="${at('a.mp3')}" preload="auto" controls></audio>`,
+      `<video poster="${own('players')}" width="80" height="45"></video>`,
+      `<p style="background: url(${at('bg.png')}) red; height: 40px">background</p>`,
+      `<p style="background-image: image-set('${at('set.png')}' 1x); height: 40px">image set</p>`,
+      `<ul style="list-style-image: url(${at('li.png')})"><li>item</li></ul>`,
+      `<p style="mask-image: url(${at('mask.png')}); height: 40px">mask</p>`,
+      // The theme draws code on var(--q-code-background).
+      `<p style="--q-code-background: url(${at('var.png')})"><code>code</code></p>`,
+      `<p style="background-image: url(${own('styles')}); height: 40px">own background</p>`,
+    ].join('')
+    const records = shipped('button').map((r, i) => (i === 3 ? { ...r, Text: markup } : r))
+    const asked: string[] = []
+    const { page, outside, errors } = await openApp(`#/quillora/button_singles/${shipped('button')[3].ID}`, {
+      route: (context) => {
+        context.on('request', (request) => void asked.push(request.url()))
+        return serveTable('button', records)(context)
+      },
+    })
+    await expect.poll(() => asked.filter((address) => address.includes('?after=')).map((address) => address.split('?after=')[1]).sort()).toEqual(['pictures', 'players', 'styles'])
+    expect(await currentScreen(page).locator('.detail-list > .to_trusted').locator('video, audio, svg image, td, ul li, code').count()).toBe(9)
+    expect(outside.filter((address) => address.includes('evil.example'))).toEqual([])
+    expect(errors).toEqual([])
+  })
 })
