@@ -307,6 +307,48 @@ describe('record markup loads pictures and media only from the app and the two d
   })
 })
 
+describe('a link in record markup stays in the app or opens outside', () => {
+  it.each([
+    ['one of the app’s screens', '#/quillora/avatar_singles/3', true],
+    ['a web address', 'https://www.quillora.app/about', true],
+    ['a web address over http, in capitals', 'HTTP://EXAMPLE.COM/x', true],
+    ['mail', 'mailto:hello@quillora.app', true],
+    ['a phone number', 'tel:+62811', true],
+    ['a text message', 'sms:+62811?body=hi', true],
+    ['a scheme broken by a NUL, which reads as a relative address', 'javas\0cript:alert(1)', false],
+    ['a relative file', 'data/files/a.pdf', false],
+    ['the server’s root', '/', false],
+    ['a step up', '../index.html', false],
+    ['a query', '?page=2', false],
+    ['a fragment that is no screen', '#top', false],
+    ['another host without a scheme', '//evil.example/', false],
+    ['"https:" without a host: relative on an https page', 'https:evil.example/x', false],
+    ['"http:" with one slash', 'http:/x', false],
+    ['the app’s own page by its full address', `${window.location.origin}/index.html#/quillora/avatar`, false],
+    ['script', 'javascript:alert(1)', false],
+    ['a download of inline data', 'data:text/html,x', false],
+    ['another scheme', 'ftp://example.com/a', false],
+    ['a local file', 'file:///etc/passwd', false],
+  ])('%s (%s) keeps its address: %s', (_name, href, kept) => {
+    const link = render(to_trusted(`<a href="${href}">x</a>`)).querySelector('a')!
+    expect(link.hasAttribute('href')).toBe(kept)
+    expect(link.textContent).toBe('x')
+  })
+
+  it.each([
+    ['an image map area', (a: string) => `<map name="m"><area href="${a}" shape="rect" coords="0,0,9,9"></map>`, 'area'],
+    ['an SVG link', (a: string) => `<svg><a href="${a}"><text>x</text></a></svg>`, 'a'],
+    ['an SVG link by xlink:href', (a: string) => `<svg><a xlink:href="${a}"><text>x</text></a></svg>`, 'a'],
+    ['a MathML element', (a: string) => `<math><mi href="${a}">x</mi></math>`, 'mi'],
+  ])('%s follows the same rule', (_name, markup, selector) => {
+    const addressOf = (a: string) => {
+      const el = render(to_trusted(markup(a))).querySelector(selector)!
+      return el.getAttribute('href') ?? el.getAttribute('xlink:href')
+    }
+    expect([addressOf('https://example.com/'), addressOf('data/files/a.pdf')]).toEqual(['https://example.com/', null])
+  })
+})
+
 describe('sanitised results kept for repeated markup', () => {
   it('a frame follows the whitelist in force, not the one in force when the same markup was first shown', () => {
     const markup = '<p>map</p><iframe src="https://www.google.com/maps/embed?pb=kept"></iframe>'

@@ -6,7 +6,7 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 import { isRecord, plainText as textOf } from './records'
 import { trustUrl } from './trustedUrl'
-import { contentClasses, cssAddresses, srcsetAddresses } from './markupRules'
+import { contentClasses, cssAddresses, isKeptLink, srcsetAddresses } from './markupRules'
 import { isContentMedia, isWhitelistedDomain, whitelistVersion } from './whitelist'
 import { addressScheme } from '../platform/safeUrl'
 
@@ -31,10 +31,11 @@ export { isTrustedUrl, trustUrl, type TrustedUrl } from './trustedUrl'
  * interface: no style sheets or linked resources (a `<style>` in one title
  * could hide the navigation bar), no forms or controls (a form posting what
  * is typed, a label clicking one of the app's own controls), nothing pinned
- * over the screen, none of the app's own classes (markupRules.ts); and it
- * loads nothing from elsewhere than the app and the two whitelist domains.
- * What is left is drawn inside a box it cannot draw or take taps outside of
- * (`.record-markup`, listLayouts.css).
+ * over the screen, none of the app's own classes (markupRules.ts); it loads
+ * nothing from elsewhere than the app and the two whitelist domains, and its
+ * links lead to the app's own screens or out of the app. What is left is
+ * drawn inside a box it cannot draw or take taps outside of (`.record-markup`,
+ * listLayouts.css).
  */
 const FORBIDDEN_TAGS = [
   'style', 'link', 'meta', 'base',
@@ -96,12 +97,15 @@ const MEDIA_ATTRIBUTES: ReadonlySet<string> = new Set(['src', 'poster', 'backgro
 
 const SVG_NAMESPACE = 'http://www.w3.org/2000/svg'
 
-/** An `href` on an SVG element other than `<a>` is a resource (a picture, a pattern), not a link. */
+/**
+ * What an `href` is on this element: a link on HTML and MathML elements and
+ * SVG's `<a>`, a resource (a picture, a pattern) on every other SVG element.
+ */
 const hrefLoads = (node: Element) => node.namespaceURI === SVG_NAMESPACE && node.localName !== 'a'
 
 /** Whether an attribute of record markup stays; `style` and `class` are rewritten instead. */
 function attributeKept(node: Element, name: string, value: string): boolean {
-  if ((name === 'href' || name === 'xlink:href') && hrefLoads(node)) return isContentMedia(value)
+  if (name === 'href' || name === 'xlink:href') return hrefLoads(node) ? isContentMedia(value) : isKeptLink(value)
   if (MEDIA_ATTRIBUTES.has(name)) return isContentMedia(value)
   if (name === 'srcset') return srcsetAddresses(value).every(isContentMedia)
   return true

@@ -1,8 +1,9 @@
 /**
- * What record markup keeps of its classes and the addresses it loads. The
+ * What record markup keeps of its classes, links and style references. The
  * sanitiser (filters.ts) applies these rules; the box every piece of record
  * markup is drawn in (`.record-markup`) holds whatever gets through.
  */
+import { addressScheme, normaliseAddress } from '../platform/safeUrl'
 
 /**
  * The classes the theme styles for rich text (listLayouts.css): pictures and
@@ -21,6 +22,30 @@ const ASCII_WHITESPACE = /[\t\n\f\r ]+/
 /** A class attribute less every class that is not a content class ('' when none is left). */
 export function contentClasses(value: string): string {
   return value.split(ASCII_WHITESPACE).filter((name) => CONTENT_CLASSES.has(name)).join(' ')
+}
+
+/** Schemes a link may open outside the app with: the system's browser, mail, phone and messages. */
+const OUTSIDE_SCHEMES: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel', 'sms'])
+
+/**
+ * Whether a link in record markup keeps its address: one of the app's own
+ * screens (`#/...`, which the screen's frame follows as a router step) or an
+ * address that opens outside. Anything else would navigate the app's own page:
+ * a relative address ("javas\0cript:" is one) or "https:x" (relative to an
+ * https page) replaces the app with whatever the server has there.
+ */
+export function isKeptLink(href: string): boolean {
+  if (href.startsWith('#/')) return true
+  const scheme = addressScheme(href)
+  if (scheme === null || !OUTSIDE_SCHEMES.has(scheme)) return false
+  if (scheme !== 'http' && scheme !== 'https') return true
+  // A web address leaves only with a host of its own, and one that is not the app's.
+  if (!/^https?:[/\\]{2}/i.test(normaliseAddress(href))) return false
+  try {
+    return new URL(normaliseAddress(href)).origin !== window.location.origin
+  } catch {
+    return false
+  }
 }
 
 const isAsciiWhitespace = (c: string) => c === ' ' || c === '\t' || c === '\n' || c === '\f' || c === '\r'
