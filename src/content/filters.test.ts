@@ -228,6 +228,127 @@ describe('record markup cannot take over the interface', () => {
   })
 })
 
+describe('record markup keeps only the content classes', () => {
+  it.each([
+    ['the full-screen start page', '<a href="https://evil.example/" class="prerendered-dashboard">x</a>', null],
+    ['the PDF reader’s pinned bar', '<div class="pdf-reader"><a href="https://evil.example/" class="fixed">x</a></div>', null],
+    ['Ionic’s page, laid over the screen', '<div class="ion-page">x</div>', null],
+    ['the box of record markup itself', '<div class="record-markup to_trusted">x</div>', null],
+    ['a content class beside an app class', '<p class="card text-center visually-hidden">x</p>', 'text-center'],
+    ['content classes only', '<img src="data/images/a.jpg" class="full-image alignleft">', 'full-image alignleft'],
+    ['a content class in other case', '<p class="TEXT-CENTER">x</p>', null],
+  ])('%s: %s keeps class %j', (_name, markup, kept) => {
+    expect(render(to_trusted(markup)).querySelector('[class], p, div, a, img')!.getAttribute('class')).toBe(kept)
+  })
+})
+
+describe('record markup loads pictures and media only from the app and the two domains', () => {
+  beforeAll(() => installWhitelist(settings.whitelistDomains))
+  const [first, second] = settings.whitelistDomains
+  const OWN = 'data/images/p.png'
+  const ELSEWHERE = 'https://evil.example/p.png'
+
+  it.each([
+    ['a relative address', OWN, true],
+    ['an address from the root', '/data/images/p.png', true],
+    ['the app’s origin', `${window.location.origin}/data/images/p.png`, true],
+    ['the first domain over https', `https://${first}/p.png`, true],
+    ['the second domain, www., over https', `https://www.${second}/p.png`, true],
+    ['another host', ELSEWHERE, false],
+    ['another host without a scheme', '//evil.example/p.png', false],
+    ['another host, written with backslashes', '\\\\evil.example\\p.png', false],
+    ['a whitelisted domain over http', `http://${first}/p.png`, false],
+    ['a host ending in a whitelisted domain', `https://${first}.evil.example/p.png`, false],
+    ['a host that only starts like one', `https://cdn.${first}/p.png`, false],
+    ['inline data', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['a blob', 'blob:https://evil.example/0b1e', false],
+  ])('a picture at %s (%s) is kept: %s', (_name, address, kept) => {
+    const img = render(to_trusted(`<img src="${address}">`)).querySelector('img')!
+    expect(img.getAttribute('src')).toBe(kept ? address : null)
+  })
+
+  const carriers: [string, (address: string) => string][] = [
+    ['img src', (a) => `<img src="${a}">`],
+    ['img srcset, one candidate of two', (a) => `<img srcset="data/images/q.png 1x, ${a} 2x">`],
+    ['img srcset, no descriptor before a comma', (a) => `<img srcset="${a},data/images/q.png 2x">`],
+    ['picture source srcset', (a) => `<picture><source srcset="${a} 600w"><img src="data/images/q.png"></picture>`],
+    ['video src and poster', (a) => `<video src="${a}" poster="${a}"></video>`],
+    ['video source and track', (a) => `<video><source src="${a}" type="video/mp4"><track src="${a}" kind="captions"></video>`],
+    ['audio src', (a) => `<audio src="${a}"></audio>`],
+    ['svg image href', (a) => `<svg><image href="${a}"></image></svg>`],
+    ['svg image xlink:href', (a) => `<svg><image xlink:href="${a}"></image></svg>`],
+    ['svg filter picture', (a) => `<svg><filter><feImage href="${a}"></feImage></filter></svg>`],
+    ['table cell background', (a) => `<table><tbody><tr><td background="${a}">x</td></tr></tbody></table>`],
+    ['style background', (a) => `<p style="background: url(${a}) red">x</p>`],
+    ['style background-image, quoted', (a) => `<p style="background-image: url('${a}')">x</p>`],
+    ['style list-style-image', (a) => `<ul style="list-style-image: url(${a})"><li>x</li></ul>`],
+    ['style mask-image', (a) => `<p style="mask-image: url(${a})">x</p>`],
+    ['style cursor', (a) => `<p style="cursor: url(${a}), auto">x</p>`],
+  ]
+
+  it.each(carriers)('%s keeps an address of the app’s own', (_name, markup) => {
+    expect(to_trusted(markup(OWN))).toContain(OWN)
+  })
+
+  it.each(carriers)('%s loses an address elsewhere', (_name, markup) => {
+    expect(to_trusted(markup(ELSEWHERE))).not.toContain('evil.example')
+  })
+
+  it('a style loses the declaration that loads from elsewhere, and keeps the rest', () => {
+    const p = render(to_trusted(`<p style="color: red; background-image: url(${ELSEWHERE}); margin: 4px">x</p>`)).querySelector('p')!
+    expect([p.style.color, p.style.backgroundImage, p.style.margin]).toEqual(['red', '', '4px'])
+  })
+
+  it.each([
+    ['any custom property: the theme’s var()s would carry its url()', `<p style="--q-code-background: url(${ELSEWHERE})"><code>x</code></p>`],
+    ['a custom property naming the app’s own picture', `<p style="--q-code-background: url(${OWN})"><code>x</code></p>`],
+  ])('a style loses %s', (_name, markup) => {
+    expect(render(to_trusted(markup)).querySelector('p')!.getAttribute('style')).toBeNull()
+  })
+})
+
+describe('a link in record markup stays in the app or opens outside', () => {
+  it.each([
+    ['one of the app’s screens', '#/quillora/avatar_singles/3', true],
+    ['a web address', 'https://www.quillora.app/about', true],
+    ['a web address over http, in capitals', 'HTTP://EXAMPLE.COM/x', true],
+    ['mail', 'mailto:hello@quillora.app', true],
+    ['a phone number', 'tel:+62811', true],
+    ['a text message', 'sms:+62811?body=hi', true],
+    ['a scheme broken by a NUL, which reads as a relative address', 'javas\0cript:alert(1)', false],
+    ['a relative file', 'data/files/a.pdf', false],
+    ['the server’s root', '/', false],
+    ['a step up', '../index.html', false],
+    ['a query', '?page=2', false],
+    ['a fragment that is no screen', '#top', false],
+    ['another host without a scheme', '//evil.example/', false],
+    ['"https:" without a host: relative on an https page', 'https:evil.example/x', false],
+    ['"http:" with one slash', 'http:/x', false],
+    ['the app’s own page by its full address', `${window.location.origin}/index.html#/quillora/avatar`, false],
+    ['script', 'javascript:alert(1)', false],
+    ['a download of inline data', 'data:text/html,x', false],
+    ['another scheme', 'ftp://example.com/a', false],
+    ['a local file', 'file:///etc/passwd', false],
+  ])('%s (%s) keeps its address: %s', (_name, href, kept) => {
+    const link = render(to_trusted(`<a href="${href}">x</a>`)).querySelector('a')!
+    expect(link.hasAttribute('href')).toBe(kept)
+    expect(link.textContent).toBe('x')
+  })
+
+  it.each([
+    ['an image map area', (a: string) => `<map name="m"><area href="${a}" shape="rect" coords="0,0,9,9"></map>`, 'area'],
+    ['an SVG link', (a: string) => `<svg><a href="${a}"><text>x</text></a></svg>`, 'a'],
+    ['an SVG link by xlink:href', (a: string) => `<svg><a xlink:href="${a}"><text>x</text></a></svg>`, 'a'],
+    ['a MathML element', (a: string) => `<math><mi href="${a}">x</mi></math>`, 'mi'],
+  ])('%s follows the same rule', (_name, markup, selector) => {
+    const addressOf = (a: string) => {
+      const el = render(to_trusted(markup(a))).querySelector(selector)!
+      return el.getAttribute('href') ?? el.getAttribute('xlink:href')
+    }
+    expect([addressOf('https://example.com/'), addressOf('data/files/a.pdf')]).toEqual(['https://example.com/', null])
+  })
+})
+
 describe('sanitised results kept for repeated markup', () => {
   it('a frame follows the whitelist in force, not the one in force when the same markup was first shown', () => {
     const markup = '<p>map</p><iframe src="https://www.google.com/maps/embed?pb=kept"></iframe>'
@@ -235,6 +356,15 @@ describe('sanitised results kept for repeated markup', () => {
     expect(render(to_trusted(markup)).querySelectorAll('iframe')).toHaveLength(0)
     installWhitelist(settings.whitelistDomains)
     expect(render(to_trusted(markup)).querySelectorAll('iframe')).toHaveLength(1)
+  })
+
+  it('a picture follows the whitelist in force, not the one in force when the same markup was first shown', () => {
+    const markup = `<img src="https://${settings.whitelistDomains[0]}/kept.png">`
+    installWhitelist(settings.whitelistDomains)
+    expect(render(to_trusted(markup)).querySelector('img')!.hasAttribute('src')).toBe(true)
+    installWhitelist([])
+    expect(render(to_trusted(markup)).querySelector('img')!.hasAttribute('src')).toBe(false)
+    installWhitelist(settings.whitelistDomains)
   })
 
   it('gives repeated markup the same clean result', () => {

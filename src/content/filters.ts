@@ -6,7 +6,8 @@
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify'
 import { isRecord, plainText as textOf } from './records'
 import { trustUrl } from './trustedUrl'
-import { isWhitelistedDomain } from './whitelist'
+import { contentClasses, cssAddresses, isKeptLink, srcsetAddresses } from './markupRules'
+import { isContentMedia, isWhitelistedDomain, whitelistVersion } from './whitelist'
 import { addressScheme } from '../platform/safeUrl'
 
 declare const trustedHtmlBrand: unique symbol
@@ -30,7 +31,11 @@ export { isTrustedUrl, trustUrl, type TrustedUrl } from './trustedUrl'
  * interface: no style sheets or linked resources (a `<style>` in one title
  * could hide the navigation bar), no forms or controls (a form posting what
  * is typed, a label clicking one of the app's own controls), nothing pinned
- * over the screen.
+ * over the screen, none of the app's own classes (markupRules.ts); it loads
+ * nothing from elsewhere than the app and the two whitelist domains, and its
+ * links lead to the app's own screens or out of the app. What is left is
+ * drawn inside a box it cannot draw or take taps outside of (`.record-markup`,
+ * listLayouts.css).
  */
 const FORBIDDEN_TAGS = [
   'style', 'link', 'meta', 'base',
@@ -65,9 +70,12 @@ const FLOW_POSITIONS: ReadonlySet<string> = new Set(['static', 'relative', 'init
 /**
  * A style attribute less anything that lifts the element out of its content
  * area: fixed, sticky or absolute positions (and any position we cannot
- * read, such as a custom property) and z-index. The browser's own CSS parser
- * reads it and writes it back, so spelling tricks are seen as they would
- * apply, and what the parser does not understand is left out.
+ * read, such as a custom property) and z-index; and less every declaration
+ * that loads a picture from elsewhere than the app and the two domains
+ * (backgrounds, cursors, masks, list markers). Custom properties go too: a
+ * url() in one would reach the app's own rules through var(). The browser's
+ * own CSS parser reads it and writes it back, so spelling tricks are seen as
+ * they would apply, and what the parser does not understand is left out.
  */
 export function withoutTakeoverStyle(style: string, doc: Document = document): string {
   const scratch = doc.createElement('div')
@@ -76,7 +84,31 @@ export function withoutTakeoverStyle(style: string, doc: Document = document): s
   const position = declarations.getPropertyValue('position').trim().toLowerCase()
   if (position !== '' && !FLOW_POSITIONS.has(position)) declarations.removeProperty('position')
   declarations.removeProperty('z-index')
+  const names = Array.from({ length: declarations.length }, (_, i) => declarations.item(i))
+  for (const name of names) {
+    const addresses = cssAddresses(declarations.getPropertyValue(name))
+    if (name.startsWith('--') || addresses === null || !addresses.every(isContentMedia)) declarations.removeProperty(name)
+  }
   return declarations.cssText
+}
+
+/** Attributes whose address an element loads as it is drawn. */
+const MEDIA_ATTRIBUTES: ReadonlySet<string> = new Set(['src', 'poster', 'background'])
+
+const SVG_NAMESPACE = 'http://www.w3.org/2000/svg'
+
+/**
+ * What an `href` is on this element: a link on HTML and MathML elements and
+ * SVG's `<a>`, a resource (a picture, a pattern) on every other SVG element.
+ */
+const hrefLoads = (node: Element) => node.namespaceURI === SVG_NAMESPACE && node.localName !== 'a'
+
+/** Whether an attribute of record markup stays; `style` and `class` are rewritten instead. */
+function attributeKept(node: Element, name: string, value: string): boolean {
+  if (name === 'href' || name === 'xlink:href') return hrefLoads(node) ? isContentMedia(value) : isKeptLink(value)
+  if (MEDIA_ATTRIBUTES.has(name)) return isContentMedia(value)
+  if (name === 'srcset') return srcsetAddresses(value).every(isContentMedia)
+  return true
 }
 
 function frameSourceAllowed(src: string | null): boolean {
@@ -92,8 +124,11 @@ function setUpSanitiser(): DOMPurify {
       ;(node as Element).remove()
     }
   })
-  instance.addHook('uponSanitizeAttribute', (_node, data) => {
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
     if (data.attrName === 'style') data.attrValue = withoutTakeoverStyle(data.attrValue)
+    else if (data.attrName === 'class') data.attrValue = contentClasses(data.attrValue)
+    else data.keepAttr = attributeKept(node, data.attrName, data.attrValue)
+    if (data.attrValue === '' && (data.attrName === 'style' || data.attrName === 'class')) data.keepAttr = false
   })
   instance.addHook('afterSanitizeAttributes', (node) => {
     // Content pictures carry no description of their own: screen readers pass over them.
@@ -120,25 +155,29 @@ function setUpSanitiser(): DOMPurify {
 
 let sanitiser: DOMPurify | null = null
 
-// The same markup always comes out the same, and list rows render the same
-// short fields again and again (every search keystroke): recent results of
-// short markup are kept, at most a thousand of them. Frames are not kept:
-// whether one stays depends on the whitelist in force, not on the markup alone.
+// The same markup always comes out the same under one whitelist, and list
+// rows render the same short fields again and again (every search keystroke):
+// recent results of short markup are kept, at most a thousand of them, until
+// another whitelist is put in force (frames and media depend on it).
 const KEPT_RESULTS = 1000
 const KEPT_LENGTH = 1000
 const sanitised = new Map<string, TrustedHtml>()
-const FRAME_TAG = /<iframe/i
+let keptUnder = whitelistVersion()
 
 // Text with none of these is the same text as markup, and the sanitiser would give it back unchanged.
 const MARKUP_CHARACTERS = /[<>&]/
 
 function sanitise(markup: string): TrustedHtml {
   if (!MARKUP_CHARACTERS.test(markup)) return markup as TrustedHtml
+  if (keptUnder !== whitelistVersion()) {
+    sanitised.clear()
+    keptUnder = whitelistVersion()
+  }
   const known = sanitised.get(markup)
   if (known !== undefined) return known
   sanitiser ??= setUpSanitiser()
   const clean = sanitiser.sanitize(markup) as TrustedHtml
-  if (markup.length <= KEPT_LENGTH && !FRAME_TAG.test(markup)) {
+  if (markup.length <= KEPT_LENGTH) {
     // Oldest out first: a Map keeps insertion order.
     if (sanitised.size >= KEPT_RESULTS) sanitised.delete(sanitised.keys().next().value as string)
     sanitised.set(markup, clean)

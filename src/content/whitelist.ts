@@ -23,12 +23,14 @@ export function makeDomainPattern(domain: string): RegExp {
 }
 
 let domainPatterns: readonly RegExp[] | null = null
+let installs = 0
 
 /**
  * Puts the domain patterns in force. If either domain is unusable, logs the
  * whitelist failure line and leaves only the app's own origin in force.
  */
 export function installWhitelist(domains: readonly string[]): boolean {
+  installs++
   try {
     domainPatterns = domains.map(makeDomainPattern)
     return true
@@ -37,6 +39,11 @@ export function installWhitelist(domains: readonly string[]): boolean {
     logWhitelistFailure()
     return false
   }
+}
+
+/** Counts the whitelists put in force: what was decided under an earlier one may no longer hold. */
+export function whitelistVersion(): number {
+  return installs
 }
 
 /** Before start-up installs the domains only the app's own origin is accepted. */
@@ -66,6 +73,16 @@ export function isWhitelistedDomain(address: string): boolean {
 export function isWhitelisted(address: string): boolean {
   if (typeof address !== 'string') return false
   return isSameOrigin(address) || patternsInForce().some((pattern) => pattern.test(address))
+}
+
+/**
+ * A picture or clip named in record markup: one of the app's own files
+ * (relative addresses resolve against the app) or one from the two domains,
+ * over https only. Anything else would load from wherever the markup says.
+ */
+export function isContentMedia(address: string): boolean {
+  if (typeof address !== 'string') return false
+  return isSameOrigin(address) || (addressScheme(address) === 'https' && isWhitelistedDomain(address))
 }
 
 /** Inline media that cannot carry script into the app. */

@@ -1,8 +1,9 @@
 // The main roads of the app, written once against the engine driver and run
 // in Chromium, WebKit and Firefox: start-up and the prerendered Dashboard,
 // every screen by its address, the side menu, a search, the end of a list, a
-// detail and its share sheet, the zoom sheet, a slide box, the offline copy
-// after a reload, dark mode, and (WebKit) the iOS look.
+// detail and its share sheet, record markup held in its block, the zoom
+// sheet, a slide box, the offline copy after a reload, dark mode, and
+// (WebKit) the iOS look.
 import { mkdirSync, readFileSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import { menuScreens, screenOf, type PageName } from '../../src/app/screens'
@@ -209,6 +210,54 @@ export function describeRoads(name: Engine['name'], start: (proxy: string) => Pr
       const [opened] = await page.run(openedSoFar)
       expect(opened.address).toBe(`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(String(record.Share))}`)
       await look(page, 'share')
+      await noErrors(page)
+    })
+
+    it('record markup is drawn and tapped only inside its block: the bar and Share stay usable', async () => {
+      const page = await open(`#/quillora/button_singles/${String(shipped('button')[0].ID)}`)
+      await shows(page, 'button_singles')
+      // Straight into the record's block, past the sanitiser: what is tried here is the box alone,
+      // the engine's containment and clipping, against the app's own classes and markup drawn large.
+      const taken = await page.run((markup) => {
+        const screen = [...document.querySelectorAll<HTMLElement>('.view-stack > .quillora-screen')].filter((s) => !s.style.display.includes('none')).pop()!
+        const box = screen.querySelector<HTMLElement>('.detail-list > .to_trusted')!
+        box.innerHTML = markup
+        const w = window as unknown as { __trapTaps: number }
+        w.__trapTaps = 0
+        document.addEventListener('click', (e) => void (e.composedPath().some((n) => n instanceof Element && n.matches('a[href^="https://evil"]')) && w.__trapTaps++), true)
+        // Every element of the markup hit-testable, so what is drawn counts as well as what takes taps.
+        const seen = document.createElement('style')
+        seen.textContent = '.record-markup * { pointer-events: auto !important; }'
+        document.head.append(seen)
+        const edge = box.getBoundingClientRect()
+        const points: string[] = []
+        for (let y = 0; y < innerHeight; y += 16) {
+          for (let x = 0; x < innerWidth; x += 16) {
+            if (x >= edge.left && x <= edge.right && y >= edge.top && y <= edge.bottom) continue
+            const hit = document.elementFromPoint(x, y)
+            if (hit && box.contains(hit)) points.push(`${x},${y}`)
+          }
+        }
+        seen.remove()
+        return points
+      }, [
+        '<a href="https://evil.example/1" class="prerendered-dashboard" style="display:block">app class</a>',
+        '<div class="pdf-reader"><a href="https://evil.example/2" class="fixed" style="display:block;height:100vh">fixed by a class</a></div>',
+        '<a href="https://evil.example/3" style="position:fixed;inset:0;z-index:99999;display:block">fixed</a>',
+        '<a href="https://evil.example/4" style="display:block;margin:-3000px;width:6000px;height:6000px">margins</a>',
+        '<a href="https://evil.example/5" style="display:inline-block;transform:scale(40)">transform</a>',
+        '<a href="https://evil.example/6" style="position:relative;top:-2000px;left:-1000px;display:block;width:4000px;height:6000px">offset</a>',
+        '<svg width="4000" height="4000" style="margin:-2000px"><a href="https://evil.example/7"><rect width="4000" height="4000"></rect></a></svg>',
+      ].join(''))
+      expect(taken).toEqual([])
+      await look(page, 'markup-box')
+      await page.click('button[aria-label="More"]')
+      await waitFor(page, 'the help popover', () => document.querySelector('ion-popover[aria-label="Help"]:not(.overlay-hidden)') !== null)
+      await page.press('Escape')
+      await waitFor(page, 'the help popover closed', () => document.querySelector('ion-popover[aria-label="Help"]:not(.overlay-hidden)') === null)
+      await clickText(page, '.quillora-screen ion-button', 'Share')
+      await waitFor(page, 'the share sheet', () => document.querySelector('ion-action-sheet:not(.overlay-hidden)') !== null)
+      expect(await page.run(() => (window as unknown as { __trapTaps: number }).__trapTaps)).toBe(0)
       await noErrors(page)
     })
 
