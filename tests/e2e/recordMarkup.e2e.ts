@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core'
 import { currentScreen, openApp, useBrowser, type AppPage } from './helpers'
+import { countTrapTaps, pointsTakenOutside, TRAP_LINK, trapTaps } from './markupReach'
 
 useBrowser()
 
@@ -103,32 +104,13 @@ const screens: ScreenCase[] = [
   },
 ]
 
-/**
- * Points of the viewport, every 16 px, outside the box of the host that holds
- * the trap, where what the page would hit is the markup: inside that host, or
- * the record's link wherever else the screen shows it (a button's hidden name
- * repeats a row's title). Every element of the markup is made hit-testable
- * first, so what is drawn but lets taps through counts too.
- */
-function pointsTaken(page: Page, host: string): Promise<string[]> {
-  return page.evaluate((selector) => {
+/** The points outside the host holding the trap that the markup takes (markupReach.ts). */
+async function pointsTaken(page: Page, host: string): Promise<string[]> {
+  await page.evaluate((selector) => {
     const screen = [...document.querySelectorAll('.view-stack > .quillora-screen')].filter((s) => !(s as HTMLElement).style.display.includes('none')).pop()!
-    const box = [...screen.querySelectorAll(selector)].find((el) => el.querySelector(`a[href^="https://evil"]`))!
-    const seen = document.createElement('style')
-    seen.textContent = '.record-markup * { pointer-events: auto !important; }'
-    document.head.append(seen)
-    const edge = box.getBoundingClientRect()
-    const taken: string[] = []
-    for (let y = 0; y < innerHeight; y += 16) {
-      for (let x = 0; x < innerWidth; x += 16) {
-        if (x >= edge.left && x <= edge.right && y >= edge.top && y <= edge.bottom) continue
-        const hit = document.elementFromPoint(x, y)
-        if (hit && (box.contains(hit) || hit.closest('a[href^="https://evil"]'))) taken.push(`${x},${y}`)
-      }
-    }
-    seen.remove()
-    return taken
+    ;[...screen.querySelectorAll(selector)].find((el) => el.querySelector('a[href^="https://evil"]'))!.setAttribute('data-trap-host', '')
   }, host)
+  return page.evaluate(pointsTakenOutside, TRAP_LINK)
 }
 
 describe('record markup stays in its box', () => {
@@ -137,11 +119,7 @@ describe('record markup stays in its box', () => {
     async ({ markup, open, host, taps }) => {
       const { page, opened, outside, errors } = await open(markup)
       // Taps that reach the record's link, whatever happens to them next.
-      await page.evaluate(() => {
-        const w = window as unknown as { __trapTaps: number }
-        w.__trapTaps = 0
-        document.addEventListener('click', (e) => void (e.composedPath().some((n) => n instanceof Element && n.matches('a[href^="https://evil"]')) && w.__trapTaps++), true)
-      })
+      await page.evaluate(countTrapTaps, TRAP_LINK)
       const trapLink = currentScreen(page).locator(`${host} a[href^="https://evil"]`).first()
       await trapLink.waitFor({ state: 'attached' })
       // The screen has settled: the loading overlay is gone.
@@ -157,7 +135,7 @@ describe('record markup stays in its box', () => {
         await page.mouse.click(x + width / 2, y + height / 2)
         await tap.then(page)
       }
-      expect(await page.evaluate(() => (window as unknown as { __trapTaps: number }).__trapTaps)).toBe(0)
+      expect(await page.evaluate(trapTaps)).toBe(0)
       expect((await opened()).filter((o) => o.address.startsWith(EVIL))).toEqual([])
       expect(outside.filter((u) => u.startsWith(EVIL))).toEqual([])
       expect(errors).toEqual([])

@@ -7,6 +7,7 @@
 import { mkdirSync, readFileSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest'
 import { menuScreens, screenOf, type PageName } from '../../src/app/screens'
+import { countTrapTaps, pointsTakenOutside, TRAP_LINK, trapTaps } from '../e2e/markupReach'
 import { checkOf, screenAddresses, screenShown } from '../e2e/screenShown'
 import { waitFor, waitUntil, type Engine, type EnginePage, type OpenOptions } from './driver'
 import { FAIL_TABLES_COOKIE } from './globalSetup'
@@ -218,28 +219,11 @@ export function describeRoads(name: Engine['name'], start: (proxy: string) => Pr
       await shows(page, 'button_singles')
       // Straight into the record's block, past the sanitiser: what is tried here is the box alone,
       // the engine's containment and clipping, against the app's own classes and markup drawn large.
-      const taken = await page.run((markup) => {
+      await page.run((markup) => {
         const screen = [...document.querySelectorAll<HTMLElement>('.view-stack > .quillora-screen')].filter((s) => !s.style.display.includes('none')).pop()!
         const box = screen.querySelector<HTMLElement>('.detail-list > .to_trusted')!
         box.innerHTML = markup
-        const w = window as unknown as { __trapTaps: number }
-        w.__trapTaps = 0
-        document.addEventListener('click', (e) => void (e.composedPath().some((n) => n instanceof Element && n.matches('a[href^="https://evil"]')) && w.__trapTaps++), true)
-        // Every element of the markup hit-testable, so what is drawn counts as well as what takes taps.
-        const seen = document.createElement('style')
-        seen.textContent = '.record-markup * { pointer-events: auto !important; }'
-        document.head.append(seen)
-        const edge = box.getBoundingClientRect()
-        const points: string[] = []
-        for (let y = 0; y < innerHeight; y += 16) {
-          for (let x = 0; x < innerWidth; x += 16) {
-            if (x >= edge.left && x <= edge.right && y >= edge.top && y <= edge.bottom) continue
-            const hit = document.elementFromPoint(x, y)
-            if (hit && box.contains(hit)) points.push(`${x},${y}`)
-          }
-        }
-        seen.remove()
-        return points
+        box.setAttribute('data-trap-host', '')
       }, [
         '<a href="https://evil.example/1" class="prerendered-dashboard" style="display:block">app class</a>',
         '<div class="pdf-reader"><a href="https://evil.example/2" class="fixed" style="display:block;height:100vh">fixed by a class</a></div>',
@@ -249,7 +233,8 @@ export function describeRoads(name: Engine['name'], start: (proxy: string) => Pr
         '<a href="https://evil.example/6" style="position:relative;top:-2000px;left:-1000px;display:block;width:4000px;height:6000px">offset</a>',
         '<svg width="4000" height="4000" style="margin:-2000px"><a href="https://evil.example/7"><rect width="4000" height="4000"></rect></a></svg>',
       ].join(''))
-      expect(taken).toEqual([])
+      await page.run(countTrapTaps, TRAP_LINK)
+      expect(await page.run(pointsTakenOutside, TRAP_LINK)).toEqual([])
       await look(page, 'markup-box')
       await page.click('button[aria-label="More"]')
       await waitFor(page, 'the help popover', () => document.querySelector('ion-popover[aria-label="Help"]:not(.overlay-hidden)') !== null)
@@ -257,7 +242,7 @@ export function describeRoads(name: Engine['name'], start: (proxy: string) => Pr
       await waitFor(page, 'the help popover closed', () => document.querySelector('ion-popover[aria-label="Help"]:not(.overlay-hidden)') === null)
       await clickText(page, '.quillora-screen ion-button', 'Share')
       await waitFor(page, 'the share sheet', () => document.querySelector('ion-action-sheet:not(.overlay-hidden)') !== null)
-      expect(await page.run(() => (window as unknown as { __trapTaps: number }).__trapTaps)).toBe(0)
+      expect(await page.run(trapTaps)).toBe(0)
       await noErrors(page)
     })
 
