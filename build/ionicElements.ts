@@ -1,6 +1,6 @@
 /**
  * Ionic's elements the app uses as plain custom elements rather than through
- * @ionic/vue's wrappers (src/components/ionicElements.ts says why). The Vue
+ * @ionic/vue's wrappers (src/components/ionic/ionicElements.ts says why). The Vue
  * compiler is told these tags are elements, not components to resolve.
  */
 export const plainIonicTags: ReadonlySet<string> = new Set([

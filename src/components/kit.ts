@@ -4,13 +4,13 @@
  * sheet and the zoom sheet come with their first use or their screens.
  */
 import type { App } from 'vue'
-import { filereadDirective } from './fileread'
-import { inkDirective } from './ink'
+import { filereadDirective } from './directives/fileread'
+import { inkDirective } from './directives/ink'
 import { configureKit, type KitSettings } from './kitSettings'
-import { headerShrinkDirective } from './headerShrink'
-import { installLaunchers } from './launcherDirectives'
-import { lazyImageDirective } from './lazyImage'
-import { zoomTapDirective, zoomViewDirective } from './zoom'
+import { headerShrinkDirective } from './directives/headerShrink'
+import { installLaunchers } from './share/launcherDirectives'
+import { lazyImageDirective } from './directives/lazyImage'
+import { zoomTapDirective, zoomViewDirective } from './zoom/zoom'
 
 /** app.use(installInteractionComponents): the launchers, v-run-social-sharing, v-zoom-view, v-zoom-tap, v-header-shrink, v-fileread, v-ink and v-lazy-image. */
 export function installInteractionComponents(app: App, settings: Partial<KitSettings> = {}): void {

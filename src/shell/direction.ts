@@ -2,7 +2,7 @@
  * Right to left follows the document: while <html dir="rtl">, the body
  * carries the theme's `.rtl` class, so its right-to-left rules apply.
  */
-import { syncAllDirections } from '../components/swiperDirection'
+import { syncAllDirections } from '../components/slides/swiperDirection'
 
 export function followDocumentDirection(doc: Document = document): () => void {
   const apply = () => {

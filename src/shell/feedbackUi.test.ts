@@ -6,7 +6,7 @@ vi.mock('@ionic/core/components', () => ({
     constructor(readonly value: string) {}
   },
 }))
-vi.mock('../components/overlays', () => ({
+vi.mock('../components/ionic/overlays', () => ({
   alertController: {
     create: async () => {
       if (ionic.createFails) throw new Error('popup chunk failed to load')

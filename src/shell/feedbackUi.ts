@@ -22,10 +22,10 @@ async function createAlert(options: AlertOptions, markup?: string): Promise<HTML
   return alertController.create(markup === undefined ? options : { ...options, message: new IonicSafeString(markup) })
 }
 
-let popups: Promise<[typeof import('../components/overlays'), typeof import('@ionic/core/components')]> | undefined
+let popups: Promise<[typeof import('../components/ionic/overlays'), typeof import('@ionic/core/components')]> | undefined
 /** Asked for when a popup may follow soon, and in idle time; not by a load that goes well. */
 export function popupModules() {
-  popups ??= Promise.all([import('../components/overlays'), import('@ionic/core/components')])
+  popups ??= Promise.all([import('../components/ionic/overlays'), import('@ionic/core/components')])
   popups.catch(() => (popups = undefined)) // asked again next time
   return popups
 }

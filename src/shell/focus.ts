@@ -1,11 +1,11 @@
 /**
  * Where keyboard focus goes on a screen change: to the new screen's bar
  * title, or on a step back to the row that had opened the screen just left.
- * Overlays hold their own focus (components/focusTrap).
+ * Overlays hold their own focus (components/dom/focusTrap).
  */
 import type { Router } from 'vue-router'
 import { afterEntryTransition, nav } from '../app/navigation'
-import { focusElement } from '../components/focusTrap'
+import { focusElement } from '../components/dom/focusTrap'
 
 let screenChanges = 0
 /** What the user last activated, so a step back can find it again. */

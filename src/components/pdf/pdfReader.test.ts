@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { PdfDocument, PdfLoadParams, PdfLoadingTask, PdfPage, PdfRenderTask, PdfViewport } from '../platform/pdf'
+import type { PdfDocument, PdfLoadParams, PdfLoadingTask, PdfPage, PdfRenderTask, PdfViewport } from '../../platform/pdf'
 import { createPdfReader, MIN_SCALE, type PdfReaderOptions, type PdfScreen, type PdfWindow } from './pdfReader'
 
 /** Lets every queued promise step run; the reader has no timers. */

@@ -5,8 +5,8 @@
  * every marked element under a root (markup a screen builds by hand).
  */
 import type { ObjectDirective } from 'vue'
-import { whenIdle } from '../app/idle'
-import { defineIonRippleEffect } from './ionicElements'
+import { whenIdle } from '../../app/idle'
+import { defineIonRippleEffect } from '../ionic/ionicElements'
 
 export const INK_MARKERS = ['ink', 'dark-ink', 'ink-dark', 'ink-black'] as const
 

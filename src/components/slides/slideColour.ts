@@ -1,5 +1,4 @@
-/** Helpers the gallery and slide screens share for reading table records in templates. */
-export { isRecord, plainText } from '../content/records'
+/** The slide screens' colours and the text a rich-text field reads as, for names and labels. */
 
 /** The darker palette shades keep light text readable; one per slide, in turn. */
 const SLIDE_COLOURS = ['positive-900', 'calm-900', 'balanced-900', 'royal-900', 'assertive-900', 'energized-900'] as const

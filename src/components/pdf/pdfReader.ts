@@ -5,7 +5,7 @@
  * reader per screen), which it also reads the screen's callbacks from.
  * PdfReader.vue wires it to a template; the tests drive it with fakes.
  */
-import type { LoadDocument, PdfDocument, PdfLoadingTask, PdfPage, PdfProgress, PdfRenderTask } from '../platform/pdf'
+import type { LoadDocument, PdfDocument, PdfLoadingTask, PdfPage, PdfProgress, PdfRenderTask } from '../../platform/pdf'
 
 /** One zoom step. */
 export const ZOOM_STEP = 0.2

@@ -12,8 +12,8 @@
  * ends, so a read that never ends cannot leave it up.
  */
 import type { ObjectDirective } from 'vue'
-import { safely } from '../content/chainSteps'
-import { kit } from './kitSettings'
+import { safely } from '../../content/chainSteps'
+import { kit } from '../kitSettings'
 
 export const FILEREAD_HIDE_MS = 300
 

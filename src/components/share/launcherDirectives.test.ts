@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive, resolveDirective, withDirectives, type App, type VNode } from 'vue'
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/vue'
-import { configureKit } from './kitSettings'
-import { setBrowserAdapter, type OpenRequest } from '../platform/browser'
+import { configureKit } from '../kitSettings'
+import { setBrowserAdapter, type OpenRequest } from '../../platform/browser'
 
 // The app hands these over at start-up; tests use their own.
 const settings = { launcher: { email: 'maker@example.test', link: 'https://maker.example.test/' }, facebookSharerHost: 'share.example.test' }
@@ -17,7 +17,7 @@ vi.mock('@ionic/vue', () => ({
   isPlatform: (name: string) => name === 'ios' && ionic.ios,
   createAnimation: () => ({}),
 }))
-vi.mock('./overlays', () => ({
+vi.mock('../ionic/overlays', () => ({
   actionSheetController: {
     create: async (options: ActionSheetOptions) => {
       ionic.sheets.push(options)
@@ -26,7 +26,7 @@ vi.mock('./overlays', () => ({
   },
 }))
 
-const { installInteractionComponents } = await import('.')
+const { installInteractionComponents } = await import('..')
 const { readAttribute } = await import('./launcherDirectives')
 
 let opened: OpenRequest[]

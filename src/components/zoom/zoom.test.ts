@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, reactive, resolveDirective, withDirectives, type App, type VNode } from 'vue'
-import { installInteractionComponents } from '.'
+import { installInteractionComponents } from '..'
 import { pinchEvent, provideZoom, zoomTapStep, ZOOM_STEP_START, type ZoomScreen, type ZoomTapEvent } from './zoom'
 
 const widthAfter = (events: ZoomTapEvent[]) => `width:${events.reduce(zoomTapStep, ZOOM_STEP_START) * 10}%`

@@ -8,8 +8,8 @@
 import DOMPurify from 'dompurify'
 import { watch } from 'vue'
 import { add, chevronBack, chevronForward, expand, refresh, remove } from 'ionicons/icons'
-import { isWhitelisted } from '../content/whitelist'
-import { defineIonIcon } from './ionicElements'
+import { isWhitelisted } from '../../content/whitelist'
+import { defineIonIcon } from '../ionic/ionicElements'
 import type { PdfReaderOperations, PdfReaderValues, PdfScreen } from './pdfReader'
 
 export const DEFAULT_VIEWER_PAGE = 'lib/pdf/pdf-viewer.html'

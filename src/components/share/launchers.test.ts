@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { configureKit } from './kitSettings'
+import { configureKit } from '../kitSettings'
 import { buildLaunch, type LauncherAttributes, type LauncherName } from './launchers'
 
 // The app hands these over at start-up; tests use their own.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive, resolveDirective, withDirectives, type App } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { installInteractionComponents } from '.'
+import { installInteractionComponents } from '..'
 import { shrinkStep, type ShrinkState } from './headerShrink'
 
 const fade = (amount: number) => 1 - amount / 44

@@ -4,7 +4,7 @@ import { createApp, h, nextTick, reactive, type App } from 'vue'
 import type { PdfScreen } from './pdfReader'
 
 // A four-page document that draws at once; the canvas work itself is pdfReader's own tests'.
-vi.mock('../platform/pdf', () => ({
+vi.mock('../../platform/pdf', () => ({
   loadPdf: () => ({
     promise: Promise.resolve({
       numPages: 4,

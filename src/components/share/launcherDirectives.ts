@@ -7,7 +7,7 @@
  */
 import type { App, ObjectDirective } from 'vue'
 import { isPlatform } from '@ionic/vue'
-import { openWindow } from '../platform/browser'
+import { openWindow } from '../../platform/browser'
 import { buildLaunch, LAUNCHER_NAMES, LAUNCHERS, type LauncherAttributes, type LauncherName } from './launchers'
 
 export const SOCIAL_SHARING = 'run-social-sharing'

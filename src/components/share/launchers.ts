@@ -3,9 +3,9 @@
  * hands it to another app, a browser window or the app's own view. The
  * builders here are pure; launcherDirectives.ts binds them to elements.
  */
-import { percentEncode } from '../content/filters'
-import { kit } from './kitSettings'
-import type { WindowTarget } from '../platform/browser'
+import { percentEncode } from '../../content/filters'
+import { kit } from '../kitSettings'
+import type { WindowTarget } from '../../platform/browser'
 
 export const LAUNCHER_NAMES = [
   'run-app-sms',

@@ -5,12 +5,12 @@
  * never while it is in use (a pointer over it, or keyboard focus in it).
  */
 import { chatbubble, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons'
-import { percentEncode } from '../content/filters'
-import { openWindow } from '../platform/browser'
-import { holdFocusUntil } from './focusTrap'
-import { kit } from './kitSettings'
+import { percentEncode } from '../../content/filters'
+import { openWindow } from '../../platform/browser'
+import { holdFocusUntil } from '../dom/focusTrap'
+import { kit } from '../kitSettings'
 import { lineAddress, twitterAddress, whatsappAddress } from './launchers'
-import { actionSheetController } from './overlays'
+import { actionSheetController } from '../ionic/overlays'
 
 export type ShareEntry = 'facebook' | 'twitter' | 'whatsapp' | 'line'
 

@@ -13,8 +13,8 @@
  * stay the template's; the directive owns its children and `data-loaded`.
  */
 import type { ObjectDirective } from 'vue'
-import { defineIonSpinner } from './ionicElements'
-import { watchNearView } from './scrollerView'
+import { defineIonSpinner } from '../ionic/ionicElements'
+import { watchNearView } from '../dom/scrollerView'
 
 export interface LazyImageValue {
   /** The picture's address; anything but a non-empty string shows the placeholder alone. */

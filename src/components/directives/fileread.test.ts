@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive, resolveDirective, withDirectives, type App } from 'vue'
-import { configureKit } from './kitSettings'
-import { installInteractionComponents } from '.'
+import { configureKit } from '../kitSettings'
+import { installInteractionComponents } from '..'
 
 let app: App | undefined
 let root: HTMLElement

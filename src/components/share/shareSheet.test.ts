@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatbubble, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons'
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/vue'
-import { configureKit } from './kitSettings'
-import { setBrowserAdapter, type OpenRequest } from '../platform/browser'
+import { configureKit } from '../kitSettings'
+import { setBrowserAdapter, type OpenRequest } from '../../platform/browser'
 
 // The app hands these over at start-up; tests use their own.
 const settings = { launcher: { email: 'maker@example.test', link: 'https://maker.example.test/' }, facebookSharerHost: 'share.example.test' }
@@ -19,7 +19,7 @@ interface FakeSheet {
 
 const sheets = vi.hoisted(() => [] as FakeSheet[])
 
-vi.mock('./overlays', () => ({
+vi.mock('../ionic/overlays', () => ({
   actionSheetController: {
     create: async (options: ActionSheetOptions) => {
       let closed: (v: unknown) => void = () => undefined
