@@ -48,7 +48,7 @@ export function scriptHash(text: string): string {
 
 /**
  * The whitelist's domains as the app accepts frames from them (https, the
- * domain or its www. host: filters.ts and whitelist.ts). When either is not a
+ * domain or its www. host: sanitiser.ts and whitelist.ts). When either is not a
  * host name the app accepts neither, and so does the policy.
  */
 function whitelistSources(domains: readonly string[]): string[] {
