@@ -12,7 +12,7 @@ import { screenOf, type ListPage, type RecordOf, type Screen } from '../app/scre
 import { loadSettingsOf } from '../app/screenSettings'
 import { useServices } from '../app/services'
 import { createPager, DICTIONARY_LIMIT, filterRecords, scheduleBatch, showsNoResults } from '../content/listPaging'
-import { createRowKeys, type TableRecord } from '../content/records'
+import { createRowKeys } from '../content/records'
 import type { ContentRecord } from '../content/tableRecords'
 import { splitArray } from '../content/splitArray'
 import { createTableLoader } from '../content/tableLoader'
@@ -91,19 +91,17 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
 
   // Tables may be large: keep them out of deep reactivity. The pager holds
   // the paging state; these refs publish it to the template.
-  const pager = createPager(settings.fetch_per_scroll)
-  // The loader applies only tables checked against this screen's record
-  // type, so the records the pager and the search hand back are R.
+  const pager = createPager<R>(settings.fetch_per_scroll)
   const data = shallowRef<readonly R[]>([])
   const shown = shallowRef<R[] | undefined>(undefined)
   const noMoreItemsAvailable = ref(false)
   const filter = options.keepSearch ? keptSearch(page) : ref('')
   const publish = () => {
-    shown.value = pager.shown() as unknown as R[] | undefined
+    shown.value = pager.shown()
     noMoreItemsAvailable.value = pager.noMoreItemsAvailable()
   }
 
-  const keys = createRowKeys()
+  const keys = createRowKeys<R>()
   const revealed = ref(Infinity)
   let dropReveal = () => {}
   let count = 0
@@ -127,18 +125,20 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   }
   onScopeDispose(() => dropReveal())
 
+  // The loader applies only tables checked against this screen's record type.
   const apply = (table: ContentRecord[]) => {
-    data.value = table as R[]
+    const records = table as R[]
+    data.value = records
     keys.reset()
-    pager.apply(table)
+    pager.apply(records)
     publish()
     revealRows()
   }
 
   const results = computed((): R[] => {
-    if (!options.renderWhole) return filterRecords(shown.value, filter.value) as unknown as R[]
+    if (!options.renderWhole) return filterRecords(shown.value, filter.value)
     if (shown.value === undefined) return []
-    return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT) as unknown as R[]
+    return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT)
   })
   const showNoResults = computed(() => showsNoResults(shown.value, results.value))
   const matching = computed(() => new Set<R>(results.value))
@@ -171,8 +171,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     filter,
     noMoreItemsAvailable,
     showNoResults,
-    // Checked records are plain objects; the keys read only their ID or id.
-    keyOf: (record) => keys.keyOf(record as unknown as TableRecord),
+    keyOf: (record) => keys.keyOf(record),
     matches: (record) => matching.value.has(record),
     onInfinite: (event) =>
       void scheduleBatch(
