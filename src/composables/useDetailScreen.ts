@@ -6,7 +6,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { AppState } from '../app/appState'
-import { goBack, setViewTitle } from '../app/navigation'
+import { useNavigation } from '../app/navigation'
 import { screenOf, type DetailPage, type RecordOf } from '../app/screens'
 import { detailSettingsOf } from '../app/screenSettings'
 import { useServices } from '../app/services'
@@ -42,6 +42,7 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
   const screen = screenOf(page)
   const settings = detailSettingsOf(page)
   const { http, store, feedback } = useServices()
+  const { goBack, setViewTitle } = useNavigation()
   const route = useRoute()
   const path = route.fullPath
   const param = plainText(route.params[settings.idField])

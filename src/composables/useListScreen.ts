@@ -7,7 +7,7 @@
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
 import { AppState } from '../app/appState'
-import { sinceNavigationStart } from '../app/navigation'
+import { useNavigation } from '../app/navigation'
 import { screenOf, type ListPage, type RecordOf, type Screen } from '../app/screens'
 import { loadSettingsOf } from '../app/screenSettings'
 import { useServices } from '../app/services'
@@ -88,6 +88,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   const screen = screenOf(page)
   const settings = loadSettingsOf(page)
   const { http, store, feedback } = useServices()
+  const { sinceNavigationStart } = useNavigation()
 
   // Tables may be large: keep them out of deep reactivity. The pager holds
   // the paging state; these refs publish it to the template.
