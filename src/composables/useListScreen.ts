@@ -6,11 +6,9 @@
  */
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
-import { AppState } from '../app/appState'
 import { useNavigation } from '../app/navigation'
 import { screenOf, type ListPage, type RecordOf, type Screen } from '../app/screens'
 import { loadSettingsOf } from '../app/screenSettings'
-import { useServices } from '../app/services'
 import { createPager, DICTIONARY_LIMIT, filterRecords, scheduleBatch, showsNoResults } from '../content/listPaging'
 import { createRowKeys } from '../content/records'
 import type { ContentRecord } from '../content/tableRecords'
@@ -18,11 +16,8 @@ import { splitArray } from '../content/splitArray'
 import { createTableLoader } from '../content/tableLoader'
 import { urgentTask } from '../platform/urgentTask'
 import type { LoadSettings } from '../content/tableSettings'
-import { contentHook } from './customHook'
-import { refreshIndicator } from './refreshIndicator'
 import { keptSearch } from './keptSearch'
-import { onScreenLeave } from './leaveScreen'
-import { useScreen, type ScreenActions } from './useScreen'
+import { useContentScreen, type ContentScreen } from './useContentScreen'
 
 /**
  * Rows a task builds of a newly applied page (about 40 ms of work each on a
@@ -41,7 +36,7 @@ export interface ListScreenOptions {
 }
 
 /** A list screen over records of type R (its table's record type). */
-export interface ListScreen<R extends ContentRecord = ContentRecord> extends ScreenActions {
+export interface ListScreen<R extends ContentRecord = ContentRecord> extends ContentScreen {
   /** The screen's row of the screen table. */
   screen: Screen
   settings: Readonly<LoadSettings>
@@ -78,8 +73,6 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Scr
    */
   keyOf: (record: R) => string
   onInfinite: (event: InfiniteScrollCustomEvent) => void
-  /** Pull-to-refresh; `complete` closes the control's indicator. */
-  doRefresh: (complete: () => void) => void
   splitArray: typeof splitArray
 }
 
@@ -87,7 +80,6 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   type R = RecordOf<P>
   const screen = screenOf(page)
   const settings = loadSettingsOf(page)
-  const { http, store, feedback } = useServices()
   const { sinceNavigationStart } = useNavigation()
 
   // Tables may be large: keep them out of deep reactivity. The pager holds
@@ -144,24 +136,14 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   const showNoResults = computed(() => showsNoResults(shown.value, results.value))
   const matching = computed(() => new Set<R>(results.value))
 
-  const indicator = refreshIndicator()
-  const loader = createTableLoader({
-    settings,
-    http,
-    store,
-    feedback,
-    apply,
-    runHook: () => actions.runHook(),
-    refreshComplete: indicator.complete,
-    getLastEdit: () => AppState.last_edit,
-    sinceEntry: sinceNavigationStart,
-  })
-
-  const actions = useScreen(screen, { load: () => loader.start(), customHook: contentHook(options.customHook) })
-  onScreenLeave(() => loader.stop())
+  const content = useContentScreen(
+    screen,
+    (wiring) => createTableLoader({ ...wiring, settings, apply, sinceEntry: sinceNavigationStart }),
+    options.customHook,
+  )
 
   return {
-    ...actions,
+    ...content,
     screen,
     settings,
     data,
@@ -182,10 +164,6 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
         },
         () => void event.target.complete(),
       ),
-    doRefresh: (complete) => {
-      indicator.hold(complete)
-      loader.doRefresh()
-    },
     splitArray,
   }
 }
