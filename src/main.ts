@@ -14,13 +14,14 @@ import type { Router } from 'vue-router'
 import App from './App.vue'
 import { AppState } from './app/appState'
 import { afterFirstPaint, inIdleTime, nextTask, whenIdle } from './app/idle'
-import { chooseRoot, installNavigation, startFrom } from './app/navigation'
+import { createNavigation, navigationKey, type Navigation } from './app/navigation'
 import { pagePrerender } from './app/prerender'
 import { createAppRouter, DEFAULT_ADDRESS, viewFileOf, type ViewFiles, type ViewLoader } from './app/routes'
 import { menuScreens, screenOf, screens } from './app/screens'
 import { servicesKey } from './app/services'
 import { settings } from './app/settings'
 import { followMapService, runPlatformReadySteps, writeIdentity } from './app/startup'
+import type { Feedback } from './content/feedback'
 import { installWhitelist } from './content/whitelist'
 import { openWindow } from './platform/browser'
 import { bridgeInPage, insideContainer, whenPlatformReady } from './platform/container'
@@ -54,8 +55,6 @@ const lazyViews = import.meta.glob<ViewFiles[string] extends () => Promise<infer
   ['./views/*View.vue', '!./views/DashboardView.vue'],
   { import: 'default' },
 )
-const feedback = createFeedbackUi(() => void chooseRoot(DEFAULT_ADDRESS))
-
 /**
  * The start, one step a task: the prerendered Dashboard is on the screen and
  * its tiles work as links, so the app can come up without ever holding the
@@ -72,9 +71,10 @@ async function start(): Promise<void> {
 
   const views: ViewFiles = { ...lazyViews, [dashboardFile]: () => Promise.resolve(DashboardView) }
   const router = createAppRouter(views, () => Promise.resolve(SideMenuShell))
-  installNavigation(router)
+  const navigation = createNavigation(router)
   // A tile tapped before the scripts ran: its screen comes up as a step from the Dashboard.
-  if (prerender.startedOnIt) startFrom(DEFAULT_ADDRESS)
+  if (prerender.startedOnIt) navigation.startFrom(DEFAULT_ADDRESS)
+  const feedback = createFeedbackUi(() => void navigation.chooseRoot(DEFAULT_ADDRESS))
   await nextTask()
 
   // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- lint's TypeScript program reads no .vue module; vue-tsc checks this
@@ -84,11 +84,12 @@ async function start(): Promise<void> {
     store: offlineStore,
     feedback,
   })
-  const loadKit = kitLoader(app)
+  app.provide(navigationKey, navigation)
+  const loadKit = kitLoader(app, feedback)
   const dashboard = screenOf('dashboard').stateName
   // A kit that cannot be had does not keep the user where they are.
   router.beforeEach((to) => (to.name === dashboard ? true : loadKit().then(() => true, () => true)))
-  startPlatform(router)
+  startPlatform(router, navigation)
   await router.isReady()
   await nextTask()
   app.mount('#app')
@@ -112,7 +113,7 @@ async function start(): Promise<void> {
 }
 
 /** The interaction components (directives in the screens' templates), loaded before any screen but the Dashboard is entered. */
-function kitLoader(app: VueApp): () => Promise<void> {
+function kitLoader(app: VueApp, feedback: Feedback): () => Promise<void> {
   let kit: Promise<void> | undefined
   return () => {
     kit ??= import('./components/kit').then(
@@ -132,7 +133,7 @@ function kitLoader(app: VueApp): () => Promise<void> {
 }
 
 /** The container's plugins (where a container put its bridge) and the platform-ready steps. */
-function startPlatform(router: Router): void {
+function startPlatform(router: Router, navigation: Navigation): void {
   // The store is set up on platform ready, its library fetched once the
   // Dashboard is up (a screen that reads the store earlier sets it up itself).
   const setUpStore = () => prerender.takenOver.then(() => whenIdle(() => void configureStore()))
@@ -151,7 +152,7 @@ function startPlatform(router: Router): void {
     const plugins = detectPlugins({ bannerRoom: reserveBannerRoom })
     // The back button is ours alone (closing layers, then our history): Ionic's own
     // handling of the same press would make a second step.
-    if (plugins.app) installBackButton(plugins.app, ionicLayers, historySteps(router, DEFAULT_ADDRESS, plugins.app.leave))
+    if (plugins.app) installBackButton(plugins.app, ionicLayers, historySteps(navigation, router, DEFAULT_ADDRESS, plugins.app.leave))
     if (insideContainer()) installOutsideLinks((address) => void openWindow(address, '_system', 'location=yes'))
     whenPlatformReady(() => runPlatformReadySteps(plugins, settings, setUpStore))
   }).catch((error: unknown) => {

@@ -6,7 +6,7 @@
  * Dashboard as root leave the app. Each press does exactly one of these.
  */
 import type { Router } from 'vue-router'
-import { canGoBack, chooseRoot, goBack } from './navigation'
+import type { Navigation } from './navigation'
 
 export interface OpenLayers {
   /** Closes the topmost sheet, popover or popup; false when none is open. */
@@ -67,17 +67,17 @@ function nextNavigation(router: Router, limitMs = 2000): Promise<void> {
   })
 }
 
-/** The history steps over our navigation (navigation.ts) and the router. */
-export function historySteps(router: Router, dashboard: string, leave: () => void): BackSteps {
+/** The history steps over our navigation (navigation.ts) and the router under it. */
+export function historySteps(navigation: Navigation, router: Router, dashboard: string, leave: () => void): BackSteps {
   return {
-    canGoBack: () => canGoBack.value,
+    canGoBack: () => navigation.canGoBack.value,
     goBack: () => {
       const moved = nextNavigation(router)
-      goBack()
+      navigation.goBack()
       return moved
     },
     atDashboard: () => router.currentRoute.value.fullPath === dashboard,
-    toDashboard: () => chooseRoot(dashboard),
+    toDashboard: () => navigation.chooseRoot(dashboard),
     leave,
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter, RouterLink, type Router } from 'vue-router'
-import { canGoBack, chooseRoot, goBack, goForward, installNavigation, nav, recordNavigation, sinceNavigationStart } from './navigation'
+import { createNavigation, recordNavigation } from './navigation'
 import { buildRoutes, viewFileOf } from './routes'
 import { screens } from './screens'
 
@@ -27,8 +27,7 @@ describe('navigating the app', () => {
       return [`./${file}`, file === unreachable ? () => Promise.reject(new Error(`${file} did not load`)) : blank]
     }))
     const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(views, blank) })
-    nav.stack = []
-    installNavigation(router)
+    const navigation = createNavigation(router)
     await router.push('/quillora/dashboard')
     const root = document.createElement('div')
     document.body.appendChild(root)
@@ -45,7 +44,7 @@ describe('navigating the app', () => {
       document.getElementById(id)!.dispatchEvent(event)
       await flushPromises(router)
     }
-    return { router, click, root }
+    return { router, navigation, nav: navigation.history, click, root }
   }
   const flushPromises = async (router: Router) => {
     await router.isReady()
@@ -54,54 +53,68 @@ describe('navigating the app', () => {
   }
 
   it('a link is a forward step, back walks the history one entry a press, and stops at the first screen', async () => {
-    const { router, click, root } = await app()
+    const { router, navigation, nav, click, root } = await app()
     await click('tile')
     await click('row')
-    expect([nav.stack, nav.direction, canGoBack.value]).toEqual([['/quillora/dashboard', '/quillora/avatar', '/quillora/avatar_singles/7'], 'forward', true])
-    goBack()
+    expect([nav.stack, nav.direction, navigation.canGoBack.value]).toEqual([['/quillora/dashboard', '/quillora/avatar', '/quillora/avatar_singles/7'], 'forward', true])
+    navigation.goBack()
     await flushPromises(router)
     expect([router.currentRoute.value.fullPath, nav.direction, nav.stack.length]).toEqual(['/quillora/avatar', 'back', 2])
-    goBack()
+    navigation.goBack()
     await flushPromises(router)
-    goBack()
+    navigation.goBack()
     await flushPromises(router)
-    expect([router.currentRoute.value.fullPath, nav.stack, canGoBack.value]).toEqual(['/quillora/dashboard', ['/quillora/dashboard'], false])
+    expect([router.currentRoute.value.fullPath, nav.stack, navigation.canGoBack.value]).toEqual(['/quillora/dashboard', ['/quillora/dashboard'], false])
+    root.remove()
+  })
+
+  it('entry work waits for the end of a step\'s transition; the first screen and a root switch have none', async () => {
+    const { navigation, click, root } = await app()
+    const ran: string[] = []
+    navigation.afterEntryTransition(() => ran.push('dashboard'))
+    await click('tile')
+    navigation.afterEntryTransition(() => ran.push('avatar'))
+    expect(ran).toEqual(['dashboard'])
+    navigation.transitionDone()
+    await navigation.chooseRoot('/quillora/gallery')
+    navigation.afterEntryTransition(() => ran.push('gallery'))
+    expect(ran).toEqual(['dashboard', 'avatar', 'gallery'])
     root.remove()
   })
 
   it('a navigation a click starts is timed from the click; one that starts after it from its own start', async () => {
-    const { router, click, root } = await app()
+    const { router, navigation, click, root } = await app()
     const longAgo = 10_000
     // A click handled late on a busy phone: its time stamp is well before the router runs.
     await click('tile', {}, performance.now() - longAgo)
-    expect(sinceNavigationStart()).toBeGreaterThanOrEqual(longAgo)
+    expect(navigation.sinceNavigationStart()).toBeGreaterThanOrEqual(longAgo)
     await router.push('/quillora/avatar_singles/7')
-    expect(sinceNavigationStart()).toBeLessThan(longAgo)
+    expect(navigation.sinceNavigationStart()).toBeLessThan(longAgo)
     // A time stamp from the epoch (an old engine's) says nothing about the click.
     await click('tile', {}, Date.now())
-    expect(sinceNavigationStart()).toBeGreaterThanOrEqual(0)
-    expect(sinceNavigationStart()).toBeLessThan(longAgo)
+    expect(navigation.sinceNavigationStart()).toBeGreaterThanOrEqual(0)
+    expect(navigation.sinceNavigationStart()).toBeLessThan(longAgo)
     root.remove()
   })
 
   it('a menu choice makes its screen the root; choosing the screen shown changes nothing', async () => {
-    const { router, click, root } = await app()
+    const { router, navigation, nav, click, root } = await app()
     await click('tile')
-    await chooseRoot('/quillora/gallery')
+    await navigation.chooseRoot('/quillora/gallery')
     expect([nav.stack, nav.direction]).toEqual([['/quillora/gallery'], 'root'])
-    await chooseRoot('/quillora/gallery')
+    await navigation.chooseRoot('/quillora/gallery')
     expect(nav.stack).toEqual(['/quillora/gallery'])
     expect(router.currentRoute.value.fullPath).toBe('/quillora/gallery')
     root.remove()
   })
 
   it('a step whose screen fails to load leaves the history as it was, and its intent does not outlive it', async () => {
-    const { router, click, root } = await app('GalleryView.vue')
+    const { router, navigation, nav, click, root } = await app('GalleryView.vue')
     const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     vi.spyOn(console, 'warn').mockImplementation(() => undefined) // the router's own "uncaught error" line
     await click('tile')
-    await chooseRoot('/quillora/gallery')
-    goForward('/quillora/gallery')
+    await navigation.chooseRoot('/quillora/gallery')
+    navigation.goForward('/quillora/gallery')
     await flushPromises(router)
     expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: 'GalleryView.vue did not load' }))
     expect([router.currentRoute.value.fullPath, nav.stack]).toEqual(['/quillora/avatar', ['/quillora/dashboard', '/quillora/avatar']])
@@ -112,18 +125,18 @@ describe('navigating the app', () => {
   })
 
   it('a click with a modifier key or another button is left to the browser', async () => {
-    const { router, click, root } = await app()
+    const { router, navigation, nav, click, root } = await app()
     await click('tile', { ctrlKey: true })
     await click('tile', { button: 1 })
     expect(router.currentRoute.value.fullPath).toBe('/quillora/dashboard')
-    goForward('/quillora/avatar')
+    navigation.goForward('/quillora/avatar')
     await flushPromises(router)
     expect([nav.stack, nav.direction]).toEqual([['/quillora/dashboard', '/quillora/avatar'], 'forward'])
     root.remove()
   })
 
   it('the browser\'s own back button counts as back', async () => {
-    const { router, click, root } = await app()
+    const { router, nav, click, root } = await app()
     await click('tile')
     router.back()
     await flushPromises(router)

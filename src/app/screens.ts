@@ -109,7 +109,6 @@ export const screenTable = {
 type Table = typeof screenTable
 export type PageName = keyof Table
 type PagesWhere<Shape> = { [P in PageName]: Table[P] extends Shape ? P : never }[PageName]
-export type StaticPage = PagesWhere<{ kind: 'static' }>
 export type ListPage = PagesWhere<{ kind: ListKind }>
 export type DetailPage = PagesWhere<{ kind: 'detail' }>
 /** The table a list or detail screen reads. */

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppState } from '../app/appState'
-import { nav } from '../app/navigation'
 import type { DetailPage } from '../app/screens'
 import { detailSettingsOf } from '../app/screenSettings'
 import { fakeServices, mountAt, type Mounted } from '../../tests/unit/screenHarness'
@@ -12,6 +11,7 @@ const avatar = (ID: number, Title: string, Text = '') => ({ ID, cover: '', Title
 const avatars = [avatar(6, 'Six'), avatar(7, 'Seven', 'lorem')]
 
 let mounted: Mounted<unknown> | undefined
+const titles = () => mounted!.navigation.history.titles
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => {
   mounted?.unmount()
@@ -34,7 +34,7 @@ describe('a detail screen', () => {
     expect(detail.record.value).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
     expect([detail.record.value?.Title, detail.text('Text'), detail.text('video')]).toEqual(['Seven', 'lorem', ''])
-    expect(nav.titles['/quillora/avatar_singles/7']).toBe('Seven')
+    expect(titles()['/quillora/avatar_singles/7']).toBe('Seven')
   })
 
   it('shows the stored copy\'s record first on a screen that keeps one', async () => {
@@ -54,7 +54,7 @@ describe('a detail screen', () => {
     const detail = await open(page, id, services)
     await vi.advanceTimersByTimeAsync(600)
     expect(detail.record.value).toEqual({})
-    expect(nav.titles[`/quillora/${page}/${id}`]).toBe('')
+    expect(titles()[`/quillora/${page}/${id}`]).toBe('')
     expect(services.requests).toEqual([`GET ${detailSettingsOf(page).fetchURL}`])
   })
 

@@ -5,22 +5,17 @@
  */
 import { ref, shallowRef, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
-import { AppState } from '../app/appState'
-import { goBack, setViewTitle } from '../app/navigation'
+import { useNavigation } from '../app/navigation'
 import { screenOf, type DetailPage, type RecordOf } from '../app/screens'
 import { detailSettingsOf } from '../app/screenSettings'
-import { useServices } from '../app/services'
 import { createDetailLoader } from '../content/detailLoader'
 import type { DetailSettings } from '../content/detailSettings'
 import { plainText, type TableRecord } from '../content/records'
 import type { ContentRecord } from '../content/tableRecords'
-import { contentHook } from './customHook'
-import { onScreenLeave } from './leaveScreen'
-import { refreshIndicator } from './refreshIndicator'
-import { useScreen, type ScreenActions } from './useScreen'
+import { useContentScreen, type ContentScreen } from './useContentScreen'
 
 /** A detail screen over a record of type R (its table's record type). */
-export interface DetailScreen<R extends ContentRecord = ContentRecord> extends ScreenActions {
+export interface DetailScreen<R extends ContentRecord = ContentRecord> extends ContentScreen {
   settings: Readonly<DetailSettings>
   /** The published record: undefined before the first publish, {} when nothing matched. */
   record: Readonly<Ref<Partial<R> | undefined>>
@@ -32,7 +27,6 @@ export interface DetailScreen<R extends ContentRecord = ContentRecord> extends S
   ready: Readonly<Ref<boolean>>
   /** A field of the published record as text ('' when absent). */
   text: (field: keyof R & string) => string
-  doRefresh: (complete: () => void) => void
   /** The List tab: back through the history, like the back button. */
   goBack: () => void
 }
@@ -41,7 +35,7 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
   type R = RecordOf<P>
   const screen = screenOf(page)
   const settings = detailSettingsOf(page)
-  const { http, store, feedback } = useServices()
+  const { goBack, setViewTitle } = useNavigation()
   const route = useRoute()
   const path = route.fullPath
   const param = plainText(route.params[settings.idField])
@@ -57,41 +51,32 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
     setViewTitle(path, plainText(next[settings.titleField]))
   }
 
-  const indicator = refreshIndicator()
-  const loader = createDetailLoader({
-    settings,
-    param,
-    http,
-    store,
-    feedback: {
-      ...feedback,
-      networkError: (info) => {
-        ready.value = true
-        feedback.networkError(info)
+  const content = useContentScreen(screen, ({ feedback, ...wiring }) =>
+    createDetailLoader({
+      ...wiring,
+      settings,
+      param,
+      publish,
+      feedback: {
+        ...feedback,
+        networkError: (info) => {
+          ready.value = true
+          feedback.networkError(info)
+        },
+        authorization: () => {
+          ready.value = true
+          feedback.authorization()
+        },
       },
-      authorization: () => {
-        ready.value = true
-        feedback.authorization()
-      },
-    },
-    getLastEdit: () => AppState.last_edit,
-    publish,
-    runHook: () => actions.runHook(),
-    refreshComplete: indicator.complete,
-  })
-  const actions = useScreen(screen, { load: () => loader.start(), customHook: contentHook() })
-  onScreenLeave(() => loader.stop())
+    }),
+  )
 
   return {
-    ...actions,
+    ...content,
     settings,
     record,
     ready,
     text: (field) => plainText(record.value?.[field]),
-    doRefresh: (complete) => {
-      indicator.hold(complete)
-      loader.doRefresh()
-    },
     goBack,
   }
 }

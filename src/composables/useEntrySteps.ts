@@ -6,7 +6,7 @@
 import { getCurrentInstance, onActivated, onMounted } from 'vue'
 import { useRoute } from 'vue-router'
 import { AppState } from '../app/appState'
-import { afterEntryTransition } from '../app/navigation'
+import { useNavigation } from '../app/navigation'
 
 export const SCROLL_TOP_DELAY_MS = 100
 
@@ -30,6 +30,7 @@ export function useEntrySteps(): void {
   const instance = getCurrentInstance()
   if (!instance) return
   const route = useRoute()
+  const { afterEntryTransition } = useNavigation()
   const root = () => {
     const el = instance.proxy?.$el as Node | undefined
     return el && el.nodeType === Node.ELEMENT_NODE ? (el as Element) : undefined

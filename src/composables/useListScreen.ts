@@ -6,23 +6,18 @@
  */
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
-import { AppState } from '../app/appState'
-import { sinceNavigationStart } from '../app/navigation'
+import { useNavigation } from '../app/navigation'
 import { screenOf, type ListPage, type RecordOf, type Screen } from '../app/screens'
 import { loadSettingsOf } from '../app/screenSettings'
-import { useServices } from '../app/services'
 import { createPager, DICTIONARY_LIMIT, filterRecords, scheduleBatch, showsNoResults } from '../content/listPaging'
-import { createRowKeys, type TableRecord } from '../content/records'
+import { createRowKeys } from '../content/records'
 import type { ContentRecord } from '../content/tableRecords'
 import { splitArray } from '../content/splitArray'
 import { createTableLoader } from '../content/tableLoader'
 import { urgentTask } from '../platform/urgentTask'
 import type { LoadSettings } from '../content/tableSettings'
-import { contentHook } from './customHook'
-import { refreshIndicator } from './refreshIndicator'
 import { keptSearch } from './keptSearch'
-import { onScreenLeave } from './leaveScreen'
-import { useScreen, type ScreenActions } from './useScreen'
+import { useContentScreen, type ContentScreen } from './useContentScreen'
 
 /**
  * Rows a task builds of a newly applied page (about 40 ms of work each on a
@@ -41,7 +36,7 @@ export interface ListScreenOptions {
 }
 
 /** A list screen over records of type R (its table's record type). */
-export interface ListScreen<R extends ContentRecord = ContentRecord> extends ScreenActions {
+export interface ListScreen<R extends ContentRecord = ContentRecord> extends ContentScreen {
   /** The screen's row of the screen table. */
   screen: Screen
   settings: Readonly<LoadSettings>
@@ -78,8 +73,6 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Scr
    */
   keyOf: (record: R) => string
   onInfinite: (event: InfiniteScrollCustomEvent) => void
-  /** Pull-to-refresh; `complete` closes the control's indicator. */
-  doRefresh: (complete: () => void) => void
   splitArray: typeof splitArray
 }
 
@@ -87,23 +80,21 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   type R = RecordOf<P>
   const screen = screenOf(page)
   const settings = loadSettingsOf(page)
-  const { http, store, feedback } = useServices()
+  const { sinceNavigationStart } = useNavigation()
 
   // Tables may be large: keep them out of deep reactivity. The pager holds
   // the paging state; these refs publish it to the template.
-  const pager = createPager(settings.fetch_per_scroll)
-  // The loader applies only tables checked against this screen's record
-  // type, so the records the pager and the search hand back are R.
+  const pager = createPager<R>(settings.fetch_per_scroll)
   const data = shallowRef<readonly R[]>([])
   const shown = shallowRef<R[] | undefined>(undefined)
   const noMoreItemsAvailable = ref(false)
   const filter = options.keepSearch ? keptSearch(page) : ref('')
   const publish = () => {
-    shown.value = pager.shown() as unknown as R[] | undefined
+    shown.value = pager.shown()
     noMoreItemsAvailable.value = pager.noMoreItemsAvailable()
   }
 
-  const keys = createRowKeys()
+  const keys = createRowKeys<R>()
   const revealed = ref(Infinity)
   let dropReveal = () => {}
   let count = 0
@@ -127,40 +118,32 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   }
   onScopeDispose(() => dropReveal())
 
+  // The loader applies only tables checked against this screen's record type.
   const apply = (table: ContentRecord[]) => {
-    data.value = table as R[]
+    const records = table as R[]
+    data.value = records
     keys.reset()
-    pager.apply(table)
+    pager.apply(records)
     publish()
     revealRows()
   }
 
   const results = computed((): R[] => {
-    if (!options.renderWhole) return filterRecords(shown.value, filter.value) as unknown as R[]
+    if (!options.renderWhole) return filterRecords(shown.value, filter.value)
     if (shown.value === undefined) return []
-    return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT) as unknown as R[]
+    return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT)
   })
   const showNoResults = computed(() => showsNoResults(shown.value, results.value))
   const matching = computed(() => new Set<R>(results.value))
 
-  const indicator = refreshIndicator()
-  const loader = createTableLoader({
-    settings,
-    http,
-    store,
-    feedback,
-    apply,
-    runHook: () => actions.runHook(),
-    refreshComplete: indicator.complete,
-    getLastEdit: () => AppState.last_edit,
-    sinceEntry: sinceNavigationStart,
-  })
-
-  const actions = useScreen(screen, { load: () => loader.start(), customHook: contentHook(options.customHook) })
-  onScreenLeave(() => loader.stop())
+  const content = useContentScreen(
+    screen,
+    (wiring) => createTableLoader({ ...wiring, settings, apply, sinceEntry: sinceNavigationStart }),
+    options.customHook,
+  )
 
   return {
-    ...actions,
+    ...content,
     screen,
     settings,
     data,
@@ -171,8 +154,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     filter,
     noMoreItemsAvailable,
     showNoResults,
-    // Checked records are plain objects; the keys read only their ID or id.
-    keyOf: (record) => keys.keyOf(record as unknown as TableRecord),
+    keyOf: (record) => keys.keyOf(record),
     matches: (record) => matching.value.has(record),
     onInfinite: (event) =>
       void scheduleBatch(
@@ -182,10 +164,6 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
         },
         () => void event.target.complete(),
       ),
-    doRefresh: (complete) => {
-      indicator.hold(complete)
-      loader.doRefresh()
-    },
     splitArray,
   }
 }

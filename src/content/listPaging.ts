@@ -14,9 +14,12 @@ export const DICTIONARY_LIMIT = 20
 
 export { isRecord }
 
+/** The entries of a table of T that are records: T itself, seen as a plain object. */
+export type RecordIn<T> = T & TableRecord
+
 /** Records at positions 0 to 49; anything else at those positions is skipped. */
-export function firstPage(table: readonly unknown[]): TableRecord[] {
-  const page: TableRecord[] = []
+export function firstPage<T>(table: readonly T[]): RecordIn<T>[] {
+  const page: RecordIn<T>[] = []
   const end = Math.min(FIRST_PAGE_SIZE, table.length)
   for (let i = 0; i < end; i++) {
     const entry = table[i]
@@ -25,9 +28,9 @@ export function firstPage(table: readonly unknown[]): TableRecord[] {
   return page
 }
 
-export interface BatchResult {
+export interface BatchResult<T> {
   /** Records to append to the shown records, in order. */
-  added: TableRecord[]
+  added: RecordIn<T>[]
   /** The paging position after the batch. */
   position: number
   /** The batch met a position without a record: paging is over for good. */
@@ -39,8 +42,8 @@ export interface BatchResult {
  * The first position without a record ends paging and the position stays
  * there, so the remaining slots of the batch find nothing either.
  */
-export function scrollBatch(table: readonly unknown[], position: number, fetchPerScroll: number): BatchResult {
-  const added: TableRecord[] = []
+export function scrollBatch<T>(table: readonly T[], position: number, fetchPerScroll: number): BatchResult<T> {
+  const added: RecordIn<T>[] = []
   let at = position
   for (let slot = 0; slot < fetchPerScroll; slot++) {
     const entry = at < table.length ? table[at] : undefined
@@ -51,21 +54,22 @@ export function scrollBatch(table: readonly unknown[], position: number, fetchPe
   return { added, position: at, exhausted: false }
 }
 
-export interface Pager {
+/** Paging over tables of R. */
+export interface Pager<R> {
   /** Apply step: the first page of the table, position 50. Doesn't revive ended paging. */
-  apply(table: readonly unknown[]): void
+  apply(table: readonly R[]): void
   /** One scroll batch over the table applied last (the empty table before any). */
   batch(): void
   /** The shown records; undefined until a table has been applied. */
-  shown(): TableRecord[] | undefined
+  shown(): R[] | undefined
   position(): number
   noMoreItemsAvailable(): boolean
 }
 
 /** A list's paging state, for callers that don't keep it themselves. */
-export function createPager(fetchPerScroll: number): Pager {
-  let table: readonly unknown[] = []
-  let shown: TableRecord[] | undefined
+export function createPager<R = TableRecord>(fetchPerScroll: number): Pager<R> {
+  let table: readonly R[] = []
+  let shown: R[] | undefined
   let position = 0
   let noMore = false
   return {
@@ -154,12 +158,12 @@ export function matchesSearch(record: unknown, text: string | null | undefined):
 }
 
 /** The records a list renders for a search text, in order; `limit` caps the count (dictionary: 20). */
-export function filterRecords(
-  records: readonly unknown[] | undefined,
+export function filterRecords<T>(
+  records: readonly T[] | undefined,
   text: string | null | undefined,
   limit: number = Infinity,
-): TableRecord[] {
-  const out: TableRecord[] = []
+): RecordIn<T>[] {
+  const out: RecordIn<T>[] = []
   if (!records || limit <= 0) return out
   const needle = isBlank(text) ? undefined : String(text).toLowerCase()
   for (const record of records) {

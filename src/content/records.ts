@@ -14,22 +14,29 @@ export function plainText(value: unknown): string {
 }
 export type { TableRecord }
 
-export interface RowKeys {
+/** A record's `ID`, else its `id`, whether or not its type names them. */
+function idOf(record: object): unknown {
+  const ID = 'ID' in record ? record.ID : undefined
+  return ID ?? ('id' in record ? record.id : undefined)
+}
+
+/** Keys for rows of records of type R. */
+export interface RowKeys<R extends object> {
   /** The record's id as text, with "#n" after an id an earlier record took; given once per record. */
-  keyOf(record: TableRecord): string
+  keyOf(record: R): string
   /** A new table: keys start over. */
   reset(): void
 }
 
 /** Keys for the rows of one table, worked out the first time a row needs one. */
-export function createRowKeys(): RowKeys {
-  let given = new WeakMap<TableRecord, string>()
+export function createRowKeys<R extends object = TableRecord>(): RowKeys<R> {
+  let given = new WeakMap<R, string>()
   let taken = new Set<string>()
   return {
     keyOf(record) {
       let key = given.get(record)
       if (key !== undefined) return key
-      const id = plainText(record.ID ?? record.id)
+      const id = plainText(idOf(record))
       key = id
       for (let n = 2; taken.has(key); n++) key = `${id}#${n}`
       taken.add(key)

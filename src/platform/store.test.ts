@@ -1,6 +1,6 @@
 import localforage from 'localforage'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CONTAINER_SQLITE_DRIVER, createMemoryStore, createOfflineStore, storeConfig, type Forage } from './store'
+import { CONTAINER_SQLITE_DRIVER, createOfflineStore, storeConfig, type Forage } from './store'
 
 type Mode = 'ok' | 'reject' | 'hang' | 'throw'
 
@@ -190,24 +190,5 @@ describe('with the real localforage', () => {
     expect(await s.store.getItem('data_avatars_x')).toBe('[{"ID":0}]')
     expect(await s.store.getItem('missing')).toBeNull()
     expect(Object.keys(localStorage)).toContain(`${storeConfig.name}/${storeConfig.storeName}/data_avatars_x`)
-  })
-})
-
-describe('createMemoryStore', () => {
-  it('keeps values in a map', async () => {
-    const m = createMemoryStore({ initial: { a: '1' } })
-    expect(await m.getItem('a')).toBe('1')
-    await m.setItem('b', '2')
-    expect(m.entries.get('b')).toBe('2')
-    expect(await m.getItem('c')).toBeNull()
-  })
-
-  it('fails in both ways on demand', async () => {
-    const throwing = createMemoryStore({ fail: 'throw' })
-    expect(() => throwing.getItem('a')).toThrow()
-    expect(() => throwing.setItem('a', '1')).toThrow()
-    const rejecting = createMemoryStore({ fail: 'reject' })
-    await expect(rejecting.getItem('a')).rejects.toThrow()
-    await expect(rejecting.setItem('a', '1')).rejects.toThrow()
   })
 })

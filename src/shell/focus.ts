@@ -4,7 +4,7 @@
  * Overlays hold their own focus (components/dom/focusTrap).
  */
 import type { Router } from 'vue-router'
-import { afterEntryTransition, nav } from '../app/navigation'
+import type { Navigation } from '../app/navigation'
 import { focusElement } from '../components/dom/focusTrap'
 
 let screenChanges = 0
@@ -81,15 +81,15 @@ function isOnTitle(): boolean {
 // Kept-alive screens stay in the page, hidden.
 const shownScreen = () => [...document.querySelectorAll('.view-stack > .quillora-screen:not([style*="display: none"])')].pop() ?? null
 
-/** Wires the focus to the router's screen changes; returns the unwiring. */
-export function followScreenChanges(router: Router): () => void {
+/** Wires the focus to the router's screen changes, as our navigation recorded them; returns the unwiring. */
+export function followScreenChanges(router: Router, navigation: Navigation): () => void {
   const stopBefore = router.beforeEach((_to, from) => {
     rememberOpener(from.fullPath, shownScreen())
   })
   const stopAfter = router.afterEach((to, _from, failure) => {
     if (failure) return
-    const back = nav.direction === 'back'
-    afterEntryTransition(() => focusAfterScreenChange(to.fullPath, back, shownScreen))
+    const back = navigation.history.direction === 'back'
+    navigation.afterEntryTransition(() => focusAfterScreenChange(to.fullPath, back, shownScreen))
   })
   return () => {
     stopBefore()

@@ -1,10 +1,11 @@
 /**
  * Mounts a composable the way a view runs it: inside a component of an app
- * that has a router (memory history, the real route table) and the services
- * provided, here fakes the test controls.
+ * that has a router (memory history, the real route table), our navigation
+ * over it and the services provided, here fakes the test controls.
  */
 import { createApp, defineComponent, h, type App } from 'vue'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { createNavigation, navigationKey, type Navigation } from '../../src/app/navigation'
 import { buildRoutes, viewFileOf } from '../../src/app/routes'
 import { screens } from '../../src/app/screens'
 import { servicesKey, type AppServices } from '../../src/app/services'
@@ -50,6 +51,7 @@ export interface Mounted<T> {
   result: T
   app: App
   router: Router
+  navigation: Navigation
   unmount(): void
 }
 
@@ -65,9 +67,11 @@ export async function mountAt<T>(address: string, services: AppServices, use: ()
   const blank = () => Promise.resolve({ render: () => null })
   const views = Object.fromEntries(screens.map((screen) => [`./${viewFileOf(screen)}`, blank]))
   const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(views, blank) })
+  const navigation = createNavigation(router)
   await router.push(address)
   const app = createApp({ render: () => h(Probe) }).use(router)
   app.provide(servicesKey, services)
+  app.provide(navigationKey, navigation)
   const root = document.createElement('div')
   document.body.appendChild(root)
   app.mount(root)
@@ -75,6 +79,7 @@ export async function mountAt<T>(address: string, services: AppServices, use: ()
     result: result as T,
     app,
     router,
+    navigation,
     unmount: () => {
       app.unmount()
       root.remove()
