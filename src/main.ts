@@ -84,7 +84,7 @@ async function start(): Promise<void> {
     store: offlineStore,
     feedback,
   })
-  const loadKit = kitLoader(app)
+  const loadKit = kitLoader(app, router)
   const dashboard = screenOf('dashboard').stateName
   // A kit that cannot be had does not keep the user where they are.
   router.beforeEach((to) => (to.name === dashboard ? true : loadKit().then(() => true, () => true)))
@@ -112,7 +112,7 @@ async function start(): Promise<void> {
 }
 
 /** The interaction components (directives in the screens' templates), loaded before any screen but the Dashboard is entered. */
-function kitLoader(app: VueApp): () => Promise<void> {
+function kitLoader(app: VueApp, router: Router): () => Promise<void> {
   let kit: Promise<void> | undefined
   return () => {
     kit ??= import('./components/kit').then(
@@ -121,6 +121,7 @@ function kitLoader(app: VueApp): () => Promise<void> {
           launcher: settings.launcher,
           facebookSharerHost: settings.facebookSharerHost,
           feedback,
+          onScreenChange: (hook) => router.afterEach(() => hook()),
         }),
       (error: unknown) => {
         kit = undefined // asked again next time
