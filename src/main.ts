@@ -22,7 +22,7 @@ import { servicesKey } from './app/services'
 import { settings } from './app/settings'
 import { followMapService, runPlatformReadySteps, writeIdentity } from './app/startup'
 import { installWhitelist } from './content/whitelist'
-import { openWindow } from './platform/browser'
+import { openOutside } from './platform/browser'
 import { bridgeInPage, insideContainer, whenPlatformReady } from './platform/container'
 import { takeStartupGlobals } from './platform/globals'
 import { createHttp } from './platform/http'
@@ -153,7 +153,7 @@ function startPlatform(router: Router): void {
     // The back button is ours alone (closing layers, then our history): Ionic's own
     // handling of the same press would make a second step.
     if (plugins.app) installBackButton(plugins.app, ionicLayers, historySteps(router, DEFAULT_ADDRESS, plugins.app.leave))
-    if (insideContainer()) installOutsideLinks((address) => void openWindow(address, '_system', 'location=yes'))
+    if (insideContainer()) installOutsideLinks((address) => void openOutside(address))
     whenPlatformReady(() => runPlatformReadySteps(plugins, settings, setUpStore))
   }).catch((error: unknown) => {
     // Without its plugins the app still runs, and still keeps its offline copies.
