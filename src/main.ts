@@ -23,7 +23,7 @@ import { settings } from './app/settings'
 import { followMapService, runPlatformReadySteps, writeIdentity } from './app/startup'
 import type { Feedback } from './content/feedback'
 import { installWhitelist } from './content/whitelist'
-import { openWindow } from './platform/browser'
+import { openOutside } from './platform/browser'
 import { bridgeInPage, insideContainer, whenPlatformReady } from './platform/container'
 import { takeStartupGlobals } from './platform/globals'
 import { createHttp } from './platform/http'
@@ -85,7 +85,7 @@ async function start(): Promise<void> {
     feedback,
   })
   app.provide(navigationKey, navigation)
-  const loadKit = kitLoader(app, feedback)
+  const loadKit = kitLoader(app, feedback, router)
   const dashboard = screenOf('dashboard').stateName
   // A kit that cannot be had does not keep the user where they are.
   router.beforeEach((to) => (to.name === dashboard ? true : loadKit().then(() => true, () => true)))
@@ -113,7 +113,7 @@ async function start(): Promise<void> {
 }
 
 /** The interaction components (directives in the screens' templates), loaded before any screen but the Dashboard is entered. */
-function kitLoader(app: VueApp, feedback: Feedback): () => Promise<void> {
+function kitLoader(app: VueApp, feedback: Feedback, router: Router): () => Promise<void> {
   let kit: Promise<void> | undefined
   return () => {
     kit ??= import('./components/kit').then(
@@ -122,6 +122,7 @@ function kitLoader(app: VueApp, feedback: Feedback): () => Promise<void> {
           launcher: settings.launcher,
           facebookSharerHost: settings.facebookSharerHost,
           feedback,
+          onScreenChange: (hook) => router.afterEach(() => hook()),
         }),
       (error: unknown) => {
         kit = undefined // asked again next time
@@ -153,7 +154,7 @@ function startPlatform(router: Router, navigation: Navigation): void {
     // The back button is ours alone (closing layers, then our history): Ionic's own
     // handling of the same press would make a second step.
     if (plugins.app) installBackButton(plugins.app, ionicLayers, historySteps(navigation, router, DEFAULT_ADDRESS, plugins.app.leave))
-    if (insideContainer()) installOutsideLinks((address) => void openWindow(address, '_system', 'location=yes'))
+    if (insideContainer()) installOutsideLinks((address) => void openOutside(address))
     whenPlatformReady(() => runPlatformReadySteps(plugins, settings, setUpStore))
   }).catch((error: unknown) => {
     // Without its plugins the app still runs, and still keeps its offline copies.

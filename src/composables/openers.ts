@@ -1,9 +1,9 @@
 /** Opening addresses from a screen's buttons: system hand-off, in-app browser, the app's own view, or a page change. */
-import { openInAppBrowser, openWindow } from '../platform/browser'
+import { openInAppBrowser, openOutside } from '../platform/browser'
 import { isSafeToOpen } from '../platform/safeUrl'
 
 export function openURL(address: string): void {
-  openWindow(address, '_system', 'location=yes')
+  openOutside(address)
 }
 
 export function openAppBrowser(address: string): void {

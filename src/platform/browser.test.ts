@@ -1,80 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  LOADING_STYLE,
-  defaultBrowserAdapter,
-  getBrowserAdapter,
-  openInAppBrowser,
-  openWindow,
-  setBrowserAdapter,
-  type BrowserAdapter,
-  type OpenRequest,
-} from './browser'
+import { LOADING_STYLE } from './browserAdapter'
+import { openInAppBrowser, openOutside, openWindow } from './browser'
 
 type TestWindow = { cordova?: unknown }
 const w = window as unknown as TestWindow
 
-function fakeAdapter() {
-  const opened: OpenRequest[] = []
-  const adapter: BrowserAdapter = { open: (request) => void opened.push(request) }
-  return { adapter, opened }
-}
-
 afterEach(() => {
-  setBrowserAdapter(null)
   delete w.cordova
-})
-
-describe('address check', () => {
-  it.each([
-    ['javascript:alert(1)'],
-    [' JavaScript:alert(document.cookie)'],
-    ['java\tscript:alert(1)'],
-    ['data:text/html,<script>alert(1)</script>'],
-    ['vbscript:msgbox(1)'],
-  ])('refuses %j in every kind of window', (address) => {
-    const { adapter, opened } = fakeAdapter()
-    setBrowserAdapter(adapter)
-    expect(openWindow(address, '_system', 'location=yes')).toBe(false)
-    expect(openWindow(address, '_self', '')).toBe(false)
-    expect(openInAppBrowser(address, 'location=no')).toBe(false)
-    expect(opened).toEqual([])
-  })
-
-  it('refuses a value that is not text', () => {
-    const { adapter, opened } = fakeAdapter()
-    setBrowserAdapter(adapter)
-    expect(openWindow(undefined as unknown as string, '_system', 'location=yes')).toBe(false)
-    expect(opened).toEqual([])
-  })
-
-  it.each([
-    ['https://www.quillora.app/a?b=1', '_system', 'location=yes'],
-    ['mailto:hello@quillora.app?subject=a b&body=', '_system', 'location=yes'],
-    ['sms:08123456789;?&body=Hello', '_system', 'location=yes'],
-    ['whatsapp://send?text=', '_system', 'location=yes'],
-    ['https://www.quillora.app/', '_blank', 'closebuttoncaption=Done'],
-    ['page.html', '_self', ''],
-  ] as const)('passes %s on as %s %s', (address, target, options) => {
-    const { adapter, opened } = fakeAdapter()
-    setBrowserAdapter(adapter)
-    expect(openWindow(address, target, options)).toBe(true)
-    expect(opened).toEqual([{ address, target, options, loadingStyle: false }])
-  })
-
-  it('opens the in-app browser actions as a styled "_blank" window', () => {
-    const { adapter, opened } = fakeAdapter()
-    setBrowserAdapter(adapter)
-    openInAppBrowser('https://a.test/', 'hardwareback=Done')
-    expect(opened).toEqual([{ address: 'https://a.test/', target: '_blank', options: 'hardwareback=Done', loadingStyle: true }])
-  })
-
-  it('puts the real adapter back', () => {
-    const { adapter } = fakeAdapter()
-    expect(setBrowserAdapter(adapter)).toBe(defaultBrowserAdapter)
-    expect(getBrowserAdapter()).toBe(adapter)
-    setBrowserAdapter(null)
-    expect(getBrowserAdapter()).toBe(defaultBrowserAdapter)
-  })
+  vi.restoreAllMocks()
 })
 
 describe('inside the container', () => {
@@ -96,18 +29,49 @@ describe('inside the container', () => {
   })
 
   it.each([
-    ['_system', 'location=yes'],
-    ['_blank', 'closebuttoncaption=Done'],
-    ['_self', ''],
-  ] as const)('hands %s windows to the plugin with their options', (target, options) => {
-    openWindow('https://a.test/', target, options)
-    expect(pluginOpen).toHaveBeenCalledWith('https://a.test/', target, options)
+    ['javascript:alert(1)'],
+    [' JavaScript:alert(document.cookie)'],
+    ['java\tscript:alert(1)'],
+    ['data:text/html,<script>alert(1)</script>'],
+    ['vbscript:msgbox(1)'],
+  ])('refuses %j in every kind of window', (address) => {
+    expect(openWindow(address, '_system', 'location=yes')).toBe(false)
+    expect(openWindow(address, '_self', '')).toBe(false)
+    expect(openOutside(address)).toBe(false)
+    expect(openInAppBrowser(address, 'location=no')).toBe(false)
+    expect(pluginOpen).not.toHaveBeenCalled()
+    expect(windowOpen).not.toHaveBeenCalled()
+  })
+
+  it('refuses a value that is not text', () => {
+    expect(openWindow(undefined as unknown as string, '_system', 'location=yes')).toBe(false)
+    expect(pluginOpen).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['https://www.quillora.app/a?b=1', '_system', 'location=yes'],
+    ['mailto:hello@quillora.app?subject=a b&body=', '_system', 'location=yes'],
+    ['sms:08123456789;?&body=Hello', '_system', 'location=yes'],
+    ['whatsapp://send?text=', '_system', 'location=yes'],
+    ['https://www.quillora.app/', '_blank', 'closebuttoncaption=Done'],
+    ['page.html', '_self', ''],
+  ] as const)('hands %s to the plugin as %s %s, without the loading style', (address, target, options) => {
+    expect(openWindow(address, target, options)).toBe(true)
+    expect(pluginOpen.mock.calls).toEqual([[address, target, options]])
     expect(windowOpen).not.toHaveBeenCalled()
     expect(listeners.loadstart ?? []).toEqual([])
   })
 
-  it.each([['hardwareback=Done'], ['location=no']])('injects the loading style on every load start (%s)', (options) => {
-    openInAppBrowser('https://a.test/', options)
+  it.each([['https://www.quillora.app/a?b=1'], ['mailto:hello@quillora.app?subject=a b&body='], ['tel:08123456789']])(
+    'hands %s to the system the way the plugin knows it',
+    (address) => {
+      expect(openOutside(address)).toBe(true)
+      expect(pluginOpen.mock.calls).toEqual([[address, '_system', 'location=yes']])
+    },
+  )
+
+  it.each([['hardwareback=Done'], ['location=no']])('opens the in-app browser actions as "_blank" with the loading style on every load start (%s)', (options) => {
+    expect(openInAppBrowser('https://a.test/', options)).toBe(true)
     expect(pluginOpen).toHaveBeenCalledWith('https://a.test/', '_blank', options)
     expect(insertCSS).not.toHaveBeenCalled()
     listeners.loadstart.forEach((fn) => fn())

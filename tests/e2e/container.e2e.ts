@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { containerBridge, emitNative, nativeCalls, pressBack, type BridgeOptions } from './fakeContainer'
 import { currentScreen, hashPath, openApp, PHONE, useBrowser, type OpenOptions } from './helpers'
+import { SYSTEM_BROWSER } from '../../src/platform/browser'
 
 useBrowser()
 
@@ -206,7 +207,7 @@ describe('links in rich text', () => {
     const href = await link.getAttribute('href')
     const address = await hashPath(page)
     await link.click()
-    await expect.poll(opened).toEqual([{ address: href, target: '_system', options: 'location=yes' }])
+    await expect.poll(opened).toEqual([{ address: href, ...SYSTEM_BROWSER }])
     expect(page.url()).toMatch(/index\.html#\/quillora\/button_singles\/2$/)
     expect(await hashPath(page)).toBe(address)
     expect(outside.filter((u) => u.startsWith(href!))).toEqual([])

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { barTitle, currentScreen, openApp, touchPath, useBrowser } from './helpers'
+import { SYSTEM_BROWSER } from '../../src/platform/browser'
 
 useBrowser()
 
@@ -126,7 +127,7 @@ describe('the typical road', () => {
     await expect.poll(() => sheet.locator('.action-sheet-title').innerText()).toBe('Share This')
     await sheet.getByRole('button', { name: 'Facebook' }).click()
     await expect.poll(opened).toEqual([
-      { address: `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent('https://share.example/1?a=b c&d')}`, target: '_system', options: 'location=yes' },
+      { address: `https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent('https://share.example/1?a=b c&d')}`, ...SYSTEM_BROWSER },
     ])
     expect(await sheet.count()).toBe(1)
     expect(await sheet.isVisible()).toBe(true)
@@ -389,7 +390,7 @@ describe('a script address in a record', () => {
       // The sheet opens as usual; its entries only ever build https or app addresses.
       const shareSheet = page.locator('ion-action-sheet')
       await shareSheet.getByRole('button', { name: 'Facebook' }).click()
-      await expect.poll(opened).toEqual([{ address: 'https://www.facebook.com/sharer/sharer.php?u=javascript%3Aalert(1)', target: '_system', options: 'location=yes' }])
+      await expect.poll(opened).toEqual([{ address: 'https://www.facebook.com/sharer/sharer.php?u=javascript%3Aalert(1)', ...SYSTEM_BROWSER }])
     } else {
       expect(await opened()).toEqual([])
     }

@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { menuScreensIn, screens, sections } from '../../src/app/screens'
 import { barTitle, hashPath, openApp, refresherReady, touchPath, useBrowser } from './helpers'
+import { SYSTEM_BROWSER } from '../../src/platform/browser'
 
 useBrowser()
 
@@ -113,7 +114,7 @@ describe('gallery grid', () => {
     const { page, opened } = await openApp('#/quillora/gallery', { route: serveTable('galerie', fixture) })
     await expect.poll(() => seven(page).count()).toBe(1)
     await seven(page).getByRole('button', { name: 'Open link' }).click()
-    await expect.poll(opened).toEqual([{ address: 'https://example.org/seven', target: '_system', options: 'location=yes' }])
+    await expect.poll(opened).toEqual([{ address: 'https://example.org/seven', ...SYSTEM_BROWSER }])
     expect(await hashPath(page)).toBe('#/quillora/gallery')
     expect(await rows(page).count()).toBe(1)
   })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { menuScreens, menuScreensIn, sections } from '../../src/app/screens'
 import { barTitle, baseURL, hashPath, openApp, useBrowser } from './helpers'
+import { SYSTEM_BROWSER } from '../../src/platform/browser'
 
 useBrowser()
 
@@ -226,7 +227,7 @@ describe('Dashboard and About Us', () => {
     await page.getByText('For Business Cooperation').click()
     await page.getByText('Like Us on Facebook').click()
     const calls = await opened()
-    expect(calls[0]).toEqual({ address: 'mailto:hello@quillora.app', target: '_system', options: 'location=yes' })
+    expect(calls[0]).toEqual({ address: 'mailto:hello@quillora.app', ...SYSTEM_BROWSER })
     expect(calls[1].address).toBe('https://www.facebook.com/quillora.app')
     expect(await barTitle(page).innerText()).toBe('About Us')
   })

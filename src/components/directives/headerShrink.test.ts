@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive, resolveDirective, withDirectives, type App } from 'vue'
-import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { installInteractionComponents } from '..'
 import { shrinkStep, type ShrinkState } from './headerShrink'
 
@@ -46,7 +45,17 @@ let app: App | undefined
 let root: HTMLElement
 let header: HTMLElement
 
+/** What the app hands over at install: word of each change of screen. */
+const screenHooks = new Set<() => void>()
+const onScreenChange = (hook: () => void) => {
+  screenHooks.add(hook)
+  return () => void screenHooks.delete(hook)
+}
+const changeScreen = () => screenHooks.forEach((hook) => hook())
+const install = (target: App) => target.use(installInteractionComponents, { onScreenChange })
+
 beforeEach(() => {
+  screenHooks.clear()
   vi.useFakeTimers()
   header = document.createElement('ion-toolbar')
   header.className = 'page-title'
@@ -74,11 +83,10 @@ interface Props {
   value?: unknown
   attrs?: Record<string, string>
   tag?: string
-  router?: Router
 }
 
 /** Mounts one content area carrying the directive; `state.shown = false` unmounts it. */
-function mountArea({ value, attrs = {}, tag = 'ion-content', router }: Props = {}) {
+function mountArea({ value, attrs = {}, tag = 'ion-content' }: Props = {}) {
   const state = reactive({ shown: true, value, attrs })
   app = createApp({
     render: () =>
@@ -86,9 +94,7 @@ function mountArea({ value, attrs = {}, tag = 'ion-content', router }: Props = {
         ? withDirectives(h(tag, { ...state.attrs, id: 'area' }), [[resolveDirective('header-shrink')!, state.value]])
         : h('p'),
   })
-  app.use(installInteractionComponents)
-  if (router) app.use(router)
-  app.mount(root)
+  install(app).mount(root)
   const el = root.querySelector('#area') as HTMLElement
   // The mount itself puts the header at rest; start each case from there.
   vi.advanceTimersToNextFrame()
@@ -189,7 +195,7 @@ describe('v-header-shrink', () => {
     app = createApp({
       render: () => withDirectives(h('div', { class: 'quillora-screen' }, [h('ion-content', { id: 'inner' })]), [[resolveDirective('header-shrink')!, 100]]),
     })
-    app.use(installInteractionComponents).mount(root)
+    install(app).mount(root)
     ionScroll(root.querySelector('#inner')!, 144)
     vi.advanceTimersToNextFrame()
     expect(looks()).toEqual(shrunkBy(44))
@@ -219,23 +225,19 @@ describe('v-header-shrink', () => {
     expect(looks()).toEqual(untouched())
   })
 
-  it('entering or leaving a screen puts a shrunk header back, until it is unmounted', async () => {
-    const router = createRouter({
-      history: createMemoryHistory(),
-      routes: ['/a', '/b', '/c'].map((path) => ({ path, component: { render: () => null } })),
-    })
-    await router.push('/a')
-    const { el, state } = mountArea({ value: 100, router })
+  it('a change of screen puts a shrunk header back, until it is unmounted', async () => {
+    const { el, state } = mountArea({ value: 100 })
     ionScroll(el, 144)
     vi.advanceTimersToNextFrame()
     expect(looks()).toEqual(shrunkBy(44))
-    await router.push('/b')
+    changeScreen()
     vi.advanceTimersToNextFrame()
     expect(looks()).toEqual(rest())
 
     state.shown = false
     await nextTick()
-    await router.push('/c')
+    expect(screenHooks.size).toBe(0)
+    changeScreen()
     vi.advanceTimersToNextFrame()
     expect(looks()).toEqual(untouched())
   })

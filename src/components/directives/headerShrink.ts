@@ -11,9 +11,11 @@
  * the ion-content itself or hold it (ScreenView's root does).
  *
  * Only the bar's children move, never the bar, and only inside an animation
- * frame: the bar keeps its place in the layout and its background.
+ * frame: the bar keeps its place in the layout and its background. Each
+ * change of screen (kit.onScreenChange, handed over at install) puts them back.
  */
-import type { ComponentPublicInstance, ObjectDirective } from 'vue'
+import type { ObjectDirective } from 'vue'
+import { kit } from '../kitSettings'
 
 export const DEFAULT_HEADER_HEIGHT = 44
 /** The movement stops, and the fade is measured, at 44 px whatever the header height. */
@@ -62,7 +64,7 @@ interface Binding {
   frame: number | null
   onScroll: EventListener
   scrollEventsBefore: unknown
-  stopRouteHook?: () => void
+  stopScreenHook: () => void
 }
 
 const bound = new WeakMap<HTMLElement, Binding>()
@@ -115,6 +117,8 @@ export const headerShrinkDirective: ObjectDirective<HTMLElement, unknown> = {
       pending: null,
       frame: null,
       scrollEventsBefore: undefined,
+      // Entering a screen, or leaving it, puts the header back; the header is the shell's, shared by all screens.
+      stopScreenHook: kit.onScreenChange(() => apply(b, SHRINK_REST)),
       onScroll: (event) => {
         const state: ShrinkState = {
           start: numberIn(b.start) ?? 0,
@@ -133,9 +137,6 @@ export const headerShrinkDirective: ObjectDirective<HTMLElement, unknown> = {
     } else {
       scroller.addEventListener('scroll', b.onScroll, { passive: true })
     }
-    // Entering a screen, or leaving it, puts the header back; the header is the shell's, shared by all screens.
-    const router = (binding.instance as (ComponentPublicInstance & { $router?: { afterEach(hook: () => void): () => void } }) | null)?.$router
-    b.stopRouteHook = router?.afterEach(() => apply(b, SHRINK_REST))
     apply(b, SHRINK_REST)
   },
   updated(el, binding) {
@@ -148,7 +149,7 @@ export const headerShrinkDirective: ObjectDirective<HTMLElement, unknown> = {
     bound.delete(el)
     b.scroller.removeEventListener('ionScroll', b.onScroll)
     b.scroller.removeEventListener('scroll', b.onScroll)
-    b.stopRouteHook?.()
+    b.stopScreenHook()
     if (b.scroller.tagName === 'ION-CONTENT') {
       ;(b.scroller as HTMLElement & { scrollEvents?: unknown }).scrollEvents = b.scrollEventsBefore
     }

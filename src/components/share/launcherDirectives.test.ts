@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, reactive, resolveDirective, withDirectives, type App, type VNode } from 'vue'
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/vue'
 import { configureKit } from '../kitSettings'
-import { setBrowserAdapter, type OpenRequest } from '../../platform/browser'
+import { SYSTEM_BROWSER, type OpenRequest } from '../../platform/browser'
+
+// Windows the code asks for are kept here; none opens.
+const opened = vi.hoisted((): OpenRequest[] => [])
+vi.mock('../../platform/browserAdapter', () => ({ browserAdapter: { open: (request: OpenRequest) => void opened.push(request) } }))
 
 // The app hands these over at start-up; tests use their own.
 const settings = { launcher: { email: 'maker@example.test', link: 'https://maker.example.test/' }, facebookSharerHost: 'share.example.test' }
@@ -29,15 +33,13 @@ vi.mock('../ionic/overlays', () => ({
 const { installInteractionComponents } = await import('..')
 const { readAttribute } = await import('./launcherDirectives')
 
-let opened: OpenRequest[]
 let app: App | undefined
 let root: HTMLElement
 
 beforeEach(() => {
   ionic.ios = false
   ionic.sheets.length = 0
-  opened = []
-  setBrowserAdapter({ open: (r) => void opened.push(r) })
+  opened.length = 0
   root = document.createElement('div')
   document.body.appendChild(root)
 })
@@ -46,7 +48,6 @@ afterEach(() => {
   app?.unmount()
   app = undefined
   root.remove()
-  setBrowserAdapter(null)
 })
 
 /** Mounts one element carrying the named directive, with reactive attributes. */
@@ -158,7 +159,7 @@ describe('v-run-social-sharing', () => {
     await nextTick()
     const twitter = (ionic.sheets[0].buttons as ActionSheetButton[]).find((b) => b.text === 'Twitter')!
     expect(twitter.handler!()).toBe(false) // the sheet stays open
-    expect(opened).toEqual([{ address: 'twitter://post?message=fresh%20news', target: '_system', options: 'location=yes', loadingStyle: false }])
+    expect(opened).toEqual([{ address: 'twitter://post?message=fresh%20news', ...SYSTEM_BROWSER, loadingStyle: false }])
   })
 
   it('opens a sheet of its own on every tap', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { configureKit } from '../kitSettings'
+import { SYSTEM_BROWSER } from '../../platform/browser'
 import { buildLaunch, type LauncherAttributes, type LauncherName } from './launchers'
 
 // The app hands these over at start-up; tests use their own.
@@ -8,7 +9,7 @@ configureKit(settings)
 
 const android = { isIOS: false }
 const ios = { isIOS: true }
-const HAND_OFF = ['_system', 'location=yes'] as const
+const HAND_OFF = [SYSTEM_BROWSER.target, SYSTEM_BROWSER.options] as const
 const mail = settings.launcher.email
 const link = settings.launcher.link
 

@@ -5,7 +5,7 @@
  */
 import { percentEncode } from '../../content/filters'
 import { kit } from '../kitSettings'
-import type { WindowTarget } from '../../platform/browser'
+import { SYSTEM_BROWSER, type WindowTarget } from '../../platform/browser'
 
 export const LAUNCHER_NAMES = [
   'run-app-sms',
@@ -38,8 +38,6 @@ export interface Launch {
 
 export const DEFAULT_PHONE = '08123456789'
 export const DEFAULT_SMS_TEXT = 'Hello'
-
-const HAND_OFF = { target: '_system', options: 'location=yes' } as const
 
 function value(attrs: LauncherAttributes, name: LauncherAttribute, fallback: string): string {
   const v = attrs[name]
@@ -93,13 +91,13 @@ interface LauncherRow {
 }
 
 export const LAUNCHERS: Readonly<Record<LauncherName, LauncherRow>> = {
-  'run-app-sms': { reads: ['phone', 'message'], build: smsAddress, ...HAND_OFF },
-  'run-app-call': { reads: ['phone'], build: callAddress, ...HAND_OFF },
-  'run-app-email': { reads: ['email', 'subject', 'message'], build: emailAddress, ...HAND_OFF },
-  'run-app-whatsapp': { reads: ['message'], build: whatsappAddress, ...HAND_OFF },
-  'run-app-line': { reads: ['message'], build: lineAddress, ...HAND_OFF },
-  'run-app-twitter': { reads: ['message'], build: twitterAddress, ...HAND_OFF },
-  'run-open-url': { reads: ['href'], build: linkAddress, ...HAND_OFF },
+  'run-app-sms': { reads: ['phone', 'message'], build: smsAddress, ...SYSTEM_BROWSER },
+  'run-app-call': { reads: ['phone'], build: callAddress, ...SYSTEM_BROWSER },
+  'run-app-email': { reads: ['email', 'subject', 'message'], build: emailAddress, ...SYSTEM_BROWSER },
+  'run-app-whatsapp': { reads: ['message'], build: whatsappAddress, ...SYSTEM_BROWSER },
+  'run-app-line': { reads: ['message'], build: lineAddress, ...SYSTEM_BROWSER },
+  'run-app-twitter': { reads: ['message'], build: twitterAddress, ...SYSTEM_BROWSER },
+  'run-open-url': { reads: ['href'], build: linkAddress, ...SYSTEM_BROWSER },
   'run-app-browser': { reads: ['href'], build: linkAddress, target: '_blank', options: 'closebuttoncaption=Done' },
   'run-webview': { reads: ['href'], build: linkAddress, target: '_self', options: '' },
 }

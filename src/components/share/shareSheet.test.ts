@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatbubble, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons'
 import type { ActionSheetButton, ActionSheetOptions } from '@ionic/vue'
 import { configureKit } from '../kitSettings'
-import { setBrowserAdapter, type OpenRequest } from '../../platform/browser'
+import { SYSTEM_BROWSER, type OpenRequest } from '../../platform/browser'
+
+// Windows the code asks for are kept here; none opens.
+const opened = vi.hoisted((): OpenRequest[] => [])
+vi.mock('../../platform/browserAdapter', () => ({ browserAdapter: { open: (request: OpenRequest) => void opened.push(request) } }))
 
 // The app hands these over at start-up; tests use their own.
 const settings = { launcher: { email: 'maker@example.test', link: 'https://maker.example.test/' }, facebookSharerHost: 'share.example.test' }
@@ -70,18 +74,14 @@ describe('shareAddress', () => {
 })
 
 describe('openShareSheet', () => {
-  let opened: OpenRequest[]
-
   beforeEach(() => {
     vi.useFakeTimers()
     sheets.length = 0
-    opened = []
-    setBrowserAdapter({ open: (r) => void opened.push(r) })
+    opened.length = 0
   })
 
   afterEach(() => {
     vi.useRealTimers()
-    setBrowserAdapter(null)
   })
 
   const buttons = (sheet: FakeSheet) => sheet.options.buttons as ActionSheetButton[]
@@ -111,7 +111,7 @@ describe('openShareSheet', () => {
     await openShareSheet(() => message)
     message = 'now & later'
     expect(pick(sheets[0], text)).toBe(false)
-    expect(opened).toEqual([{ address: shareAddress(entry, 'now & later'), target: '_system', options: 'location=yes', loadingStyle: false }])
+    expect(opened).toEqual([{ address: shareAddress(entry, 'now & later'), ...SYSTEM_BROWSER, loadingStyle: false }])
     expect(sheets[0].dismiss).not.toHaveBeenCalled()
   })
 

@@ -6,7 +6,7 @@
  */
 import { chatbubble, logoFacebook, logoTwitter, logoWhatsapp } from 'ionicons/icons'
 import { percentEncode } from '../../content/filters'
-import { openWindow } from '../../platform/browser'
+import { openOutside } from '../../platform/browser'
 import { holdFocusUntil } from '../dom/focusTrap'
 import { kit } from '../kitSettings'
 import { lineAddress, twitterAddress, whatsappAddress } from './launchers'
@@ -97,7 +97,7 @@ export async function openShareSheet(getMessage: () => string, options: ShareShe
         text,
         icon,
         handler: () => {
-          openWindow(shareAddress(entry, getMessage() ?? ''), '_system', 'location=yes')
+          openOutside(shareAddress(entry, getMessage() ?? ''))
           return false // keep the sheet open
         },
       })),

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, reactive, resolveDirective, withDirectives, type App, type VNode } from 'vue'
 import { installInteractionComponents } from '..'
-import { pinchEvent, provideZoom, zoomTapStep, ZOOM_STEP_START, type ZoomScreen, type ZoomTapEvent } from './zoom'
+import { pinchEvent, provideZoom, useZoom, zoomTapStep, ZOOM_STEP_START, type ZoomScreen, type ZoomTapEvent } from './zoom'
 
 const widthAfter = (events: ZoomTapEvent[]) => `width:${events.reduce(zoomTapStep, ZOOM_STEP_START) * 10}%`
 const times = (n: number, event: ZoomTapEvent): ZoomTapEvent[] => Array(n).fill(event)
@@ -147,8 +147,8 @@ describe('v-zoom-view', () => {
       const zoomView = resolveDirective('zoom-view')!
       return () =>
         h('div', [
-          withDirectives(h('img', { id: 'first', 'zoom-src': srcs.a }), [[zoomView]]),
-          withDirectives(h('img', { id: 'second', 'zoom-src': srcs.b }), [[zoomView]]),
+          withDirectives(h('img', { id: 'first', 'zoom-src': srcs.a }), [[zoomView, zoom]]),
+          withDirectives(h('img', { id: 'second', 'zoom-src': srcs.b }), [[zoomView, zoom]]),
         ])
     },
   })
@@ -216,9 +216,12 @@ describe('v-zoom-view', () => {
     expect({ ...zoom.imagesZoomSrc }).toEqual({ 1: 'one.jpg', 2: '' })
   })
 
-  it("finds the screen's data from an image inside a child component", () => {
+  it("takes the screen's data a child component reads with useZoom", () => {
     const Child = defineComponent({
-      setup: () => () => withDirectives(h('img', { id: 'child', 'zoom-src': 'c.jpg' }), [[resolveDirective('zoom-view')!]]),
+      setup() {
+        const screen = useZoom()
+        return () => withDirectives(h('img', { id: 'child', 'zoom-src': 'c.jpg' }), [[resolveDirective('zoom-view')!, screen]])
+      },
     })
     const Parent = defineComponent({
       setup() {
@@ -231,9 +234,14 @@ describe('v-zoom-view', () => {
     expect([zoom.zoom_src, zoom.open]).toEqual(['c.jpg', true])
   })
 
-  it('leaves an image alone on a screen without zoom data', () => {
-    mount(() => withDirectives(h('img', { id: 'lone', 'zoom-src': 'x.jpg' }), [[resolveDirective('zoom-view')!]]))
-    expect(() => click('lone')).not.toThrow()
+  it.each<[string, unknown]>([
+    ['no value', undefined],
+    ['a value that is no zoom data', { open: true }],
+  ])('leaves an image given %s a plain image', (_label, value) => {
+    mount(() => withDirectives(h('img', { id: 'lone', 'zoom-src': 'x.jpg' }), [[resolveDirective('zoom-view')!, value]]))
+    const img = root.querySelector('#lone') as HTMLElement
+    expect(() => img.click()).not.toThrow()
+    expect([img.getAttribute('role'), img.getAttribute('tabindex')]).toEqual([null, null])
     expect(log).not.toHaveBeenCalled()
   })
 })

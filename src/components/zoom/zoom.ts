@@ -1,22 +1,12 @@
 /**
- * Image zoom. `v-zoom-view` makes an image open the screen's zoom sheet;
- * all zoomable images of one screen share that screen's zoom data, which
- * the screen sets up with provideZoom() and shows with <ZoomSheet />.
+ * Image zoom. `v-zoom-view="zoom"` makes an image open the screen's zoom
+ * sheet; all zoomable images of one screen share that screen's zoom data,
+ * which the screen sets up with provideZoom() (a component inside it reads
+ * it with useZoom()) and shows with <ZoomSheet />.
  * `v-zoom-tap` steps an element's width with pinch and double tap, read by
  * the same gesture code as the sheet's picture (gestures.ts).
  */
-import {
-  getCurrentInstance,
-  inject,
-  onUnmounted,
-  provide,
-  reactive,
-  type ComponentInternalInstance,
-  type ComponentPublicInstance,
-  type DirectiveBinding,
-  type InjectionKey,
-  type ObjectDirective,
-} from 'vue'
+import { inject, onUnmounted, provide, reactive, type InjectionKey, type ObjectDirective } from 'vue'
 import { createAnimation, type Animation } from '@ionic/vue'
 import { watchGestures } from './gestures'
 
@@ -75,23 +65,15 @@ export function createZoomScreen(): ZoomScreen {
   return zoom
 }
 
-const screens = new WeakMap<ComponentInternalInstance, ZoomScreen>()
-
 /**
  * Call in a screen's setup: gives the screen its own zoom data (numbering
  * starts at 1 again on every new screen), released when the screen unmounts.
+ * Its images take it as their directive's value.
  */
 export function provideZoom(): ZoomScreen {
   const zoom = createZoomScreen()
   provide(ZOOM_KEY, zoom)
-  const instance = getCurrentInstance()
-  if (instance) {
-    screens.set(instance, zoom)
-    onUnmounted(() => {
-      zoom.release()
-      screens.delete(instance)
-    })
-  }
+  onUnmounted(() => zoom.release())
   return zoom
 }
 
@@ -104,24 +86,14 @@ function isZoomScreen(value: unknown): value is ZoomScreen {
   return typeof value === 'object' && value !== null && typeof (value as ZoomScreen).bindImage === 'function'
 }
 
-/** The directive's screen: an explicit value, else the nearest component that called provideZoom. */
-function zoomFor(binding: DirectiveBinding): ZoomScreen | undefined {
-  if (isZoomScreen(binding.value)) return binding.value
-  // Vue types a directive's instance loosely (any record); it is a component's public instance.
-  for (let i: ComponentInternalInstance | null = (binding.instance as ComponentPublicInstance | null)?.$ ?? null; i; i = i.parent) {
-    const zoom = screens.get(i)
-    if (zoom) return zoom
-  }
-  return undefined
-}
-
 const zoomViewTaps = new WeakMap<Element, EventListener>()
 const zoomViewKeys = new WeakMap<Element, EventListener>()
 
-export const zoomViewDirective: ObjectDirective<Element> = {
+export const zoomViewDirective: ObjectDirective<Element, ZoomScreen | undefined> = {
   mounted(el, binding) {
-    const zoom = zoomFor(binding)
-    if (!zoom) return // no screen zoom data: the image stays a plain image
+    const zoom = binding.value
+    // No zoom data (none given, or a component outside any zooming screen): the image stays a plain image.
+    if (!isZoomScreen(zoom)) return
     const n = zoom.bindImage(el)
     const onTap: EventListener = () => zoom.showZoomView(n)
     // The picture becomes a button: reachable by keyboard, opened with Enter or Space.
