@@ -39,8 +39,8 @@ describe('content sources', () => {
 
   it('gives list and detail screens of a table the address, JSONP address and store key of where it is read from', () => {
     const sources = readSettings({ VITE_CONTENT_BASE: 'http://127.0.0.1:9999/t/' }).content
-    const list = buildLoadSettings({ page: 'avatar', table: 'avatar', form: 'long', fetchPerScroll: 2, label: 'table (avatar)', applyOn: 'arrival', sources })
-    const detail = buildDetailSettings({ page: 'avatar_singles', table: 'avatar', idField: 'ID', titleField: 'Title', popupForm: 'long', label: 'table (avatar)', sources })
+    const list = buildLoadSettings({ page: 'avatar', table: 'avatar', cached: true, form: 'long', fetchPerScroll: 2, label: 'table (avatar)', applyOn: 'arrival', sources })
+    const detail = buildDetailSettings({ page: 'avatar_singles', table: 'avatar', cached: true, idField: 'ID', titleField: 'Title', popupForm: 'long', label: 'table (avatar)', sources })
     expect([list.requestAddress, list.jsonpAddress]).toEqual(['http://127.0.0.1:9999/t/avatar.json', 'http://127.0.0.1:9999/t/avatar.json?callback=JSON_CALLBACK'])
     expect(list.cacheKey).toBe(`data_avatars_${md5Hex('http://127.0.0.1:9999/t/avatar.json')}`)
     expect(detail.cacheKey).toBe(list.cacheKey)

@@ -12,7 +12,7 @@ import { screenOf, type ListPage, type RecordOf, type Screen } from '../app/scre
 import { loadSettingsOf } from '../app/screenSettings'
 import { useServices } from '../app/services'
 import { createPager, DICTIONARY_LIMIT, filterRecords, scheduleBatch, showsNoResults } from '../content/listPaging'
-import { createRowKeys, type TableRecord } from '../content/records'
+import { createRowKeys } from '../content/records'
 import type { ContentRecord } from '../content/tableRecords'
 import { splitArray } from '../content/splitArray'
 import { createTableLoader } from '../content/tableLoader'
@@ -34,8 +34,6 @@ export const ROWS_A_TASK = 8
 export interface ListScreenOptions {
   /** Render matches from the whole table (dictionary: at most 20) instead of the paged records. */
   renderWhole?: { limit?: number }
-  /** The search text lives for the whole run, across visits, instead of starting empty on each. */
-  keepSearch?: boolean
   /** Extra code of the screen's custom hook. */
   customHook?: () => void
 }
@@ -97,7 +95,8 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   const data = shallowRef<readonly R[]>([])
   const shown = shallowRef<R[] | undefined>(undefined)
   const noMoreItemsAvailable = ref(false)
-  const filter = options.keepSearch ? keptSearch(page) : ref('')
+  // The screen table says whose search lives for the whole run (the dictionary's).
+  const filter = screen.keepSearch ? keptSearch(page) : ref('')
   const publish = () => {
     shown.value = pager.shown() as unknown as R[] | undefined
     noMoreItemsAvailable.value = pager.noMoreItemsAvailable()
@@ -172,7 +171,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     noMoreItemsAvailable,
     showNoResults,
     // Checked records are plain objects; the keys read only their ID or id.
-    keyOf: (record) => keys.keyOf(record as unknown as TableRecord),
+    keyOf: (record) => keys.keyOf(record),
     matches: (record) => matching.value.has(record),
     onInfinite: (event) =>
       void scheduleBatch(
