@@ -52,8 +52,7 @@ async function readCatalogue() {
   })
   try {
     const { screenTable } = await vite.ssrLoadModule('/src/app/screens.ts')
-    const { fieldsOf } = await vite.ssrLoadModule('/src/content/tableSchemas.ts')
-    const { tableNames } = await vite.ssrLoadModule('/src/content/tables.ts')
+    const { fieldsOf, tableNames } = await vite.ssrLoadModule('/src/content/tableSchemas.ts')
     const generator = await import(pathToFileURL(path.join(root, 'scripts/content/tables.mjs')).href)
     return { screenTable, fieldsOf, tableNames, generator }
   } finally {

@@ -33,6 +33,7 @@ describe('content sources', () => {
     ['one table\'s own setting wins over the map', { VITE_TABLES: '{"slidebox_media":"map.json"}', VITE_TABLE_SLIDEBOX_MEDIA: 'own.json' }, 'slidebox_media', 'own.json'],
     ['a map that is not JSON is ignored', { VITE_TABLES: '{avatar:' }, 'avatar', 'data/tables/avatar.json'],
     ['unknown names and non-text addresses in the map are ignored', { VITE_TABLES: '{"nothing":"a.json","avatar":7}' }, 'avatar', 'data/tables/avatar.json'],
+    ['a table setting in other letters is no table setting', { VITE_TABLE_Avatar: 'x.json', VITE_TABLE_: 'y.json' }, 'avatar', 'data/tables/avatar.json'],
   ] as const)('%s', (_name, env, table, address) => {
     expect(tableAddress(table, readSettings(env).content)).toBe(address)
   })

@@ -6,8 +6,8 @@
  * every table passes (tableCheck.ts), the content checker, the screen maker
  * and the tests all read it from here.
  *
- * Loaded by the build and the native projects' configuration as well (through
- * tables.ts): it imports valibot alone.
+ * Loaded by the build as well (the content security policy lists the tables'
+ * origins): it imports valibot alone.
  */
 import * as v from 'valibot'
 
@@ -67,16 +67,20 @@ export const tableSchemas = {
 
 export type TableWord = keyof typeof tableSchemas
 
-const kindBySchema = new Map<unknown, FieldKind>(Object.entries(fieldKinds).map(([kind, schema]) => [schema, kind as FieldKind]))
+/** Every table, in the order of the declarations. */
+export const tableNames: readonly TableWord[] = Object.freeze(Object.keys(tableSchemas) as TableWord[])
 
+let kindBySchema: Map<unknown, FieldKind> | undefined
 const fieldLists = new Map<TableWord, readonly (readonly [string, FieldKind])[]>()
 
 /** A table's fields with their kinds, in file order. */
 export function fieldsOf(word: TableWord): readonly (readonly [name: string, kind: FieldKind])[] {
   let fields = fieldLists.get(word)
   if (fields) return fields
+  kindBySchema ??= new Map(Object.entries(fieldKinds).map(([kind, schema]) => [schema, kind as FieldKind]))
+  const kinds = kindBySchema
   fields = Object.entries(tableSchemas[word].entries).map(([name, schema]) => {
-    const kind = kindBySchema.get(schema)
+    const kind = kinds.get(schema)
     if (kind === undefined) throw new Error(`${word}.${name}: declare the field with one of the field kinds (${Object.keys(fieldKinds).join(', ')})`)
     return [name, kind] as const
   })

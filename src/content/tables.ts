@@ -1,18 +1,18 @@
 /**
- * The content tables: their names, and every address and store key derived
- * from a name. List and detail screens of one table build their addresses
+ * Where the content tables are read from: every address and store key
+ * derived from a table's name. List and detail screens of one table build their addresses
  * here only, so both arrive at the same file and the same stored copy.
  * Which screens keep an offline copy is a column of the screen table.
  */
 import type { TableRecords } from './tableRecords'
-// With its extension: the build and the native projects' configuration load this module as well.
-import { tableSchemas, type TableWord } from './tableSchemas.ts'
+import type { TableWord } from './tableSchemas'
 
-/** The table words of the declarations (tableSchemas.ts). */
+/**
+ * The table words of the declarations (tableSchemas.ts, which holds the
+ * list, `tableNames`: this module is in the app's first chunk, the
+ * declarations are not).
+ */
 export type TableName = TableWord
-
-/** Every table, in the order of the declarations. */
-export const tableNames: readonly TableName[] = Object.freeze(Object.keys(tableSchemas) as TableName[])
 
 /** The record type of a table. */
 export type RecordOfTable<T extends TableName> = TableRecords[T]

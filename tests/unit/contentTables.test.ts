@@ -9,8 +9,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { fieldsOf, type FieldKind } from '../../src/content/tableSchemas'
-import { tableNames } from '../../src/content/tables'
+import { fieldsOf, tableNames, type FieldKind } from '../../src/content/tableSchemas'
 
 const ROOT = path.resolve(__dirname, '../..')
 const PUBLIC = path.join(ROOT, 'public')
