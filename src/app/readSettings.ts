@@ -110,7 +110,7 @@ function readContentSources(env: Env): ContentSources {
     const name = TABLE_SETTING.exec(setting)?.[1].toLowerCase()
     if (name !== undefined && typeof address === 'string' && address !== '') tables[name] = address
   }
-  return { base: pick(env, 'VITE_CONTENT_BASE', ownContent.base), tables: tables as ContentSources['tables'] }
+  return { base: pick(env, 'VITE_CONTENT_BASE', ownContent.base), tables }
 }
 
 /** Builds the settings from an environment map; exported for tests. */

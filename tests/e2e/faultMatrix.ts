@@ -48,8 +48,8 @@ export interface FaultRow {
   storage?: Storage
   /** Rows that only make sense one way. */
   copy?: 'with' | 'without'
-  /** Shown and stored afterwards, when different from "what was there before". */
-  shows?: Relative | { list: Relative; detail: Relative }
+  /** Shown and stored afterwards, when different from "what was there before"; a list: any of them. */
+  shows?: Relative | { list: Relative; detail: Relative | Relative[] }
   stores?: { list: Relative; detail: Relative }
   /** The table as the app repairs it, for rows that show or store "repaired". */
   repaired?: Row[]
@@ -71,8 +71,10 @@ export const FAULTS: FaultRow[] = [
   { name: 'truncated JSON', network: { body: GOOD_COPY.slice(0, 2000), contentType: 'application/json' } },
   { name: 'an empty body', network: { body: '', contentType: 'application/json' } },
   { name: '{}', network: json({}) },
-  // A table with no records: the list's no-results row; the detail screen's match rule keeps what the copy matched.
-  { name: 'an empty array', network: json([]), popup: false, shows: { list: 'empty', detail: 'before' }, stores: { list: 'empty', detail: 'before' } },
+  // A table with no records: the list's no-results row. A detail screen finds no record in it; by the id
+  // match rule it keeps the stored copy's record when the store answered first, and shows the empty one
+  // when the GET did (the two answers are independent).
+  { name: 'an empty array', network: json([]), popup: false, shows: { list: 'empty', detail: ['before', 'nothing'] }, stores: { list: 'empty', detail: 'before' } },
   { name: 'an array of non-objects', network: json([1, 'two', null]) },
   { name: 'records whose titles are numbers', network: json(NUMBER_TITLES), shows: 'repaired', repaired: TITLES_READ, stores: { list: 'repaired', detail: 'before' } },
   {
@@ -218,7 +220,9 @@ export async function runFaultCase(screen: FaultScreen, row: FaultRow, withCopy:
 
   const before: Outcome = withCopy ? 'copy' : 'nothing'
   const relative = (outcome: Relative | undefined): Outcome => (outcome === undefined || outcome === 'before' ? before : outcome)
-  const shows = relative(typeof row.shows === 'object' ? row.shows[screen] : row.shows)
+  const given = typeof row.shows === 'object' ? row.shows[screen] : row.shows
+  const allowed = (Array.isArray(given) ? given : [given]).map(relative)
+  const shows = allowed[0]
   const alert = page.locator('ion-alert')
 
   if (row.network === 'hang') {
@@ -229,14 +233,14 @@ export async function runFaultCase(screen: FaultScreen, row: FaultRow, withCopy:
     // A failed load ends in a popup; the user closes it.
     await alert.waitFor()
   }
-  await expect.poll(() => shown(page, screen)).toBe(expectedShown(screen, shows, row.repaired))
-  if (row.popup === false) {
-    // The load has settled without a word.
+  if (row.popup === false && !withCopy) {
+    // The load settles without a word, and with no retry: the answer was a table. (With a copy the
+    // overlay may go with the copy, before the GET has settled: nothing to wait for then.)
     await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
     expect(await alert.count()).toBe(0)
-    // No retry either: the answer was a table.
     expect(seen.map((r) => new URL(r.url()).search)).toEqual([''])
   }
+  await expect.poll(() => shown(page, screen)).toBeOneOf(allowed.map((outcome) => expectedShown(screen, outcome, row.repaired)))
 
   const network = row.network
   const authorization = screen === 'list' && typeof network === 'object' && 'status' in network && network.status === 401
