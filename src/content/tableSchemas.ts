@@ -2,9 +2,10 @@
  * Every content table, declared once: its fields in file order, each of one
  * of the kinds below, as a valibot loose object, so fields a table has
  * beyond these are kept as they came (the search reads them too). The
- * record types (tableRecords.ts), the table list (tables.ts), the check
+ * record types (tableRecords.ts), the table list (`tableNames`), the check
  * every table passes (tableCheck.ts), the content checker, the screen maker
- * and the tests all read it from here.
+ * and the tests all read it from here. Coordinates ("lat,lng"), icon class
+ * names and YouTube video ids are text.
  *
  * Loaded by the build as well (the content security policy lists the tables'
  * origins): it imports valibot alone.
@@ -21,7 +22,7 @@ const markup = v.string()
 const picture = v.string()
 /** A web, media or mail address that a player, a button or the share sheet opens. */
 const address = v.string()
-/** A number: a rating out of 5. */
+/** A number: a rating, stars out of 5 (0 when the table had none). */
 const number = v.pipe(v.number(), v.finite())
 
 /** The field kinds by name; a table field must be one of these very schemas. */
