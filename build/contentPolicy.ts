@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { readSettings, type Settings } from '../src/app/readSettings.ts'
-import { tableAddress, tableNames } from '../src/content/tables.ts'
+import { tableNames } from '../src/content/tableSchemas.ts'
+import { tableAddress } from '../src/content/tables.ts'
 import { makeDomainPattern } from '../src/content/whitelist.ts'
 
 /**

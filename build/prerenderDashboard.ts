@@ -4,7 +4,6 @@ import path from 'node:path'
 import type { Plugin } from 'vite'
 import { PANEL_CLASS, PRERENDER_ID, SHOWING_CLASS } from '../src/app/prerender.ts'
 import { menuScreens, screenPath, screens, screenTable, sections, tileColour } from '../src/app/screens.ts'
-import { keepsOfflineCopy } from '../src/content/tables.ts'
 
 /**
  * The Dashboard as static markup in index.html, drawn at build time from the
@@ -175,7 +174,7 @@ export function startChunks(bundle: Record<string, ChunkInfo>): StartChunks {
   const out: Record<string, string[]> = {}
   for (const screen of screens) {
     if (screen.page === 'dashboard') continue
-    const first = new Set([...kit, ...(screen.table && keepsOfflineCopy(screen.table) ? store : [])])
+    const first = new Set([...kit, ...(screen.offline ? store : [])])
     const files = [...closure(facade(`/src/views/${screen.viewName}.vue`), first)].filter((file) => !entry.has(file))
     const styles = files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])])
     out[screen.page] = [...files, ...new Set(styles)]

@@ -52,10 +52,9 @@ async function readCatalogue() {
   })
   try {
     const { screenTable } = await vite.ssrLoadModule('/src/app/screens.ts')
-    const { TABLE_SHAPES } = await vite.ssrLoadModule('/src/content/tableSchemas.ts')
-    const { tableNames, keepsOfflineCopy } = await vite.ssrLoadModule('/src/content/tables.ts')
+    const { fieldsOf, tableNames } = await vite.ssrLoadModule('/src/content/tableSchemas.ts')
     const generator = await import(pathToFileURL(path.join(root, 'scripts/content/tables.mjs')).href)
-    return { screenTable, TABLE_SHAPES, tableNames, keepsOfflineCopy, generator }
+    return { screenTable, fieldsOf, tableNames, generator }
   } finally {
     await vite.close()
   }
@@ -174,7 +173,7 @@ function adaptView(text, renames, label, sourceLabel) {
 }
 
 function main(args, catalogue) {
-  const { screenTable, TABLE_SHAPES, tableNames, generator } = catalogue
+  const { screenTable, tableNames, generator } = catalogue
   const source = screenTable[args.like]
   const likeable = Object.keys(screenTable).filter((page) => screenTable[page].kind !== 'static')
   if (!source) refuse(`--like ${args.like}: no such screen; one of ${likeable.join(', ')}`)
@@ -186,7 +185,7 @@ function main(args, catalogue) {
     if (screenTable[page]) refuse(`${page} is a screen already`)
     if (views.has(`${viewNameOf(page)}.vue`.toLowerCase())) refuse(`src/views/${viewNameOf(page)}.vue is there already`)
   }
-  const fieldsOf = (table) => Object.entries(TABLE_SHAPES[table].fields).map(([field, kind]) => `${field}:${kind}`).sort().join(' ')
+  const fieldsOf = (table) => catalogue.fieldsOf(table).map(([field, kind]) => `${field}:${kind}`).sort().join(' ')
   const screensFile = 'src/app/screens.ts'
   const added = []
 
@@ -214,9 +213,6 @@ function main(args, catalogue) {
   if (name.endsWith(DETAIL)) refuse(`"${name}" ends in ${DETAIL}, which names detail screens; a list screen needs another name`)
   fresh(name)
   if (tableNames.includes(name) || generator.TABLES[name]) refuse(`${name} is a content table already`)
-  const recordType = `${words(name).join('')}Record`
-  const recordsFile = 'src/content/tableRecords.ts'
-  if (new RegExp(`\\b(?:interface|type) ${recordType}\\b`).test(work.read(recordsFile))) refuse(`${recordsFile} has a type ${recordType} already; take another name`)
 
   // The detail screen the source's rows open, if any: made alike for the new table.
   const sourceView = work.read(`src/views/${viewNameOf(args.like)}.vue`)
@@ -245,59 +241,30 @@ function main(args, catalogue) {
   work.add(`src/views/${viewNameOf(name)}.vue`, adaptView(sourceView, renames, title, viewNameOf(args.like)))
   if (detailPage) work.add(`src/views/${viewNameOf(detailPage)}.vue`, adaptView(work.read(`src/views/${viewNameOf(detail)}.vue`), renames, `${title} detail`, viewNameOf(detail)))
 
-  addTable(work, { name, from: source.table, recordType, title, catalogue })
+  addTable(work, { name, from: source.table, catalogue })
   added.push(`${name}, laid out like ${args.like}, in the menu at ${menu.order} (${section}) with the icon ${icon}`)
   if (detailPage) added.push(`${detailPage}, laid out like ${detail}`)
-  const offline = catalogue.keepsOfflineCopy(source.table) ? `, kept offline as ${source.table} is` : ''
+  const offline = source.offline ? `, kept offline as ${source.table} is` : ''
   added.push(`the sample table ${name}: the fields of ${source.table}, ${generator.RECORDS} records of its own${offline}`)
   return {
     work,
     added,
     next: [
-      `the record type ${recordType} (${recordsFile}) and its check (TABLE_SHAPES in src/content/tableSchemas.ts) to your table's fields, the sample table's fields in scripts/content/tables.mjs with them, then npm run generate:content`,
-      `where your table lives: VITE_TABLE_${name.toUpperCase()} or VITE_TABLES (README, "Use your own content"), and whether its screens keep an offline copy (offlineTables in src/content/tables.ts)`,
+      `your table's fields: its declaration (${name} in tableSchemas, src/content/tableSchemas.ts) and the sample table's fields in scripts/content/tables.mjs together, then npm run generate:content`,
+      `where your table lives: VITE_TABLE_${name.toUpperCase()} or VITE_TABLES (README, "Use your own content"), and whether its screens keep an offline copy (offline in their rows of ${screensFile})`,
       `the texts of the view${detailPage ? 's' : ''} (src/views/${viewNameOf(name)}.vue${detailPage ? `, ${viewNameOf(detailPage)}.vue` : ''}) and the title, menu label and icon in ${screensFile}`,
     ],
   }
 }
 
-/** The record type, its check, its place in the table list and the offline list, and its sample records. */
-function addTable(work, { name, from, recordType, title, catalogue }) {
-  const { TABLE_SHAPES, keepsOfflineCopy, generator } = catalogue
-  const recordsFile = 'src/content/tableRecords.ts'
-  const records = work.read(recordsFile)
-  const mapBlock = blockOf(records, 'export interface TableRecords {', '}', recordsFile)
-  const mapRows = [...records.slice(mapBlock.start, mapBlock.end).matchAll(/^ {2}(\w+): (\w+)$/gm)].map((m) => ({ table: m[1], type: m[2] }))
-  const sourceType = mapRows.find((row) => row.table === from)?.type
-  if (!sourceType) refuse(`${recordsFile}: TableRecords has no row for ${from}`)
-  const resolved = records.match(new RegExp(`^export type ${sourceType} = (\\w+)$`, 'm'))?.[1] ?? sourceType
-  const body = records.match(new RegExp(`^export interface ${resolved} \\{\\n([^]*?)^\\}`, 'm'))?.[1]
-  if (body === undefined) refuse(`${recordsFile}: no interface ${resolved} to copy`)
-  const declaration = `/** A record of the ${title} screens' table. */\nexport interface ${recordType} {\n${body}}\n`
-  work.change(recordsFile, (text) => {
-    // Before the record type of the next table, and the comment above it.
-    const next = mapRows.find((row) => row.table > name)?.type
-    const lines = text.split('\n')
-    let at = lines.findIndex((line) => (next ? new RegExp(`^export (?:interface|type) ${next}\\b`).test(line) : line === 'export interface TableRecords {'))
-    if (at < 0) refuse(`${recordsFile}: no declaration of ${next} to insert before`)
-    if (lines[at - 1]?.trim().endsWith('*/')) while (at > 0 && !lines[at - 1].trim().startsWith('/**')) at--
-    if (lines[at - 1]?.trim().startsWith('/**')) at--
-    const before = lines[at - 1] === '' ? '' : '\n'
-    lines.splice(at, 0, `${before}${declaration}`)
-    return insertRow(lines.join('\n'), { opening: 'export interface TableRecords {', key: name, row: `  ${name}: ${recordType}\n`, file: recordsFile })
-  })
-
+/** The table's declaration (the record type, the check and the table list follow from it) and its sample records. */
+function addTable(work, { name, from, catalogue }) {
+  const { generator } = catalogue
   const schemasFile = 'src/content/tableSchemas.ts'
-  const shape = TABLE_SHAPES[from]
-  const fields = wrap(Object.entries(shape.fields).map(([field, kind]) => `${keyOf(field)}: ${quote(kind)}`), '      ')
-  const shapeRow = `  ${name}: {\n    heading: ${quote(shape.heading)},\n    fields: {\n${fields}\n    },\n  },\n`
-  work.change(schemasFile, (text) => insertRow(text, { opening: 'export const TABLE_SHAPES', key: name, row: shapeRow, file: schemasFile }))
-
-  const tablesFile = 'src/content/tables.ts'
-  work.change(tablesFile, (text) => insertWord(text, { opening: 'export const tableNames = [', closing: ']', word: name, separator: ', ', file: tablesFile }))
-  if (keepsOfflineCopy(from)) {
-    work.change(tablesFile, (text) => insertWord(text, { opening: 'const offlineTables: ReadonlySet<TableName> = new Set<TableName>([', closing: '])', word: name, separator: ', ', file: tablesFile }))
-  }
+  // The source's fields and kinds; a field named like its kind (`id`, `text`) is written short, as the file does.
+  const entries = catalogue.fieldsOf(from).map(([field, kind]) => (field === kind ? field : `${keyOf(field)}: ${kind}`))
+  const schemaRow = `  ${name}: v.looseObject({\n${wrap(entries, '    ')}\n  }),\n`
+  work.change(schemasFile, (text) => insertRow(text, { opening: 'export const tableSchemas = {', key: name, row: schemaRow, file: schemasFile }))
 
   const generatorFile = 'scripts/content/tables.mjs'
   const sample = generator.TABLES[from]

@@ -8,7 +8,7 @@
  * runs) read the same settings from the same variables through this module;
  * the app's own copy is settings.ts.
  */
-import { ownContent, tableNames, type ContentSources, type TableName } from '../content/tables.ts'
+import { ownContent, type ContentSources } from '../content/tables.ts'
 
 export interface AdUnits {
   banner: string
@@ -78,13 +78,20 @@ function pickColour(env: Env, name: string, fallback: string): string {
   return `#${full.toLowerCase()}`
 }
 
+/** A table word as the settings write it: lowercase words and digits joined by underscores. */
+const TABLE_WORD = /^[a-z][a-z0-9_]*$/
+/** One table's own setting: VITE_TABLE_ and the table word in capitals. */
+const TABLE_SETTING = /^VITE_TABLE_([A-Z][A-Z0-9_]*)$/
+
 /**
  * The content sources: VITE_CONTENT_BASE for all tables, then addresses of
  * single tables from the JSON map VITE_TABLES ({"avatar": "https://…"}),
  * then VITE_TABLE_<NAME> (VITE_TABLE_AVATAR, VITE_TABLE_SLIDEBOX_MEDIA), which wins.
+ * A name that is no table is kept but never read: only the tables' own
+ * names are looked up (and the table list stays out of the app's first chunk).
  */
 function readContentSources(env: Env): ContentSources {
-  const tables: Partial<Record<TableName, string>> = {}
+  const tables: Record<string, string> = {}
   const map = pick(env, 'VITE_TABLES', '')
   if (map) {
     let parsed: unknown
@@ -95,13 +102,13 @@ function readContentSources(env: Env): ContentSources {
     }
     if (typeof parsed === 'object' && parsed !== null) {
       for (const [name, address] of Object.entries(parsed)) {
-        if ((tableNames as readonly string[]).includes(name) && typeof address === 'string' && address !== '') tables[name as TableName] = address
+        if (TABLE_WORD.test(name) && typeof address === 'string' && address !== '') tables[name] = address
       }
     }
   }
-  for (const name of tableNames) {
-    const address = pick(env, `VITE_TABLE_${name.toUpperCase()}`, '')
-    if (address) tables[name] = address
+  for (const [setting, address] of Object.entries(env)) {
+    const name = TABLE_SETTING.exec(setting)?.[1].toLowerCase()
+    if (name !== undefined && typeof address === 'string' && address !== '') tables[name] = address
   }
   return { base: pick(env, 'VITE_CONTENT_BASE', ownContent.base), tables }
 }

@@ -12,13 +12,14 @@ const isListDef = (def: ScreenDef): def is ListScreenDef => def.kind !== 'static
 
 const loadSettingsByPage = new Map<string, Readonly<LoadSettings>>()
 const detailSettingsByPage = new Map<string, Readonly<DetailSettings>>()
-for (const { page, label } of screens) {
+for (const { page, label, offline } of screens) {
   const def: ScreenDef = screenTable[page]
   if (isListDef(def)) {
     const pagesItself = def.kind === 'grid' || def.kind === 'slidebox'
     loadSettingsByPage.set(page, buildLoadSettings({
       page,
       table: def.table,
+      cached: offline,
       form: def.popup ?? 'long',
       fetchPerScroll: def.fetchPerScroll ?? (pagesItself ? 0 : 1),
       rewrite: def.rewrite,
@@ -28,7 +29,7 @@ for (const { page, label } of screens) {
     }))
   } else if (def.kind === 'detail') {
     detailSettingsByPage.set(page, buildDetailSettings({
-      page, table: def.table, idField: def.param, titleField: def.titleField, popupForm: def.popup ?? 'long', label,
+      page, table: def.table, cached: offline, idField: def.param, titleField: def.titleField, popupForm: def.popup ?? 'long', label,
       sources: settings.content,
     }))
   }

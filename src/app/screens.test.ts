@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { md5Hex } from '../content/cacheKey'
 import { rewriteFirst } from '../content/tables'
 import { buildRoutes, viewFileOf, type ViewFiles } from './routes'
-import { TABLE_SHAPES } from '../content/tableSchemas'
+import { fieldsOf } from '../content/tableSchemas'
 import type { TableName } from '../content/tables'
 import { detailLink, keepAliveViews, menuScreens, menuScreensIn, screenOf, screens, screenTable, sections } from './screens'
 import { allDetailSettings, allLoadSettings, detailSettingsOf, loadSettingsOf } from './screenSettings'
@@ -64,7 +64,7 @@ describe('the screen table', () => {
 
   it('reads every detail record by its table\'s id field and titles it with a field of the table', () => {
     for (const detail of screens.filter((s) => s.kind === 'detail')) {
-      const { fields } = TABLE_SHAPES[detail.table as TableName] as { fields: Record<string, string> }
+      const fields = Object.fromEntries(fieldsOf(detail.table as TableName))
       expect(fields[detail.param ?? ''], `${detail.page}: ${detail.param}`).toBe('id')
       expect(fields[detail.titleField ?? ''], `${detail.page}: ${detail.titleField}`).toBe('text')
     }

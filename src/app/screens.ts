@@ -44,20 +44,31 @@ export interface StaticScreenDef extends ScreenDefBase {
   title: string
 }
 
-export interface ListScreenDef extends ScreenDefBase {
+/** A screen that shows a table. */
+interface ContentScreenDefBase extends ScreenDefBase {
+  table: TableName
+  /**
+   * Keeps its table's copy in the offline store: reads it at entry and
+   * writes every table it fetches (a detail screen, the tables its refresh
+   * fetches). The list and detail screens of one table share the one copy.
+   */
+  offline?: boolean
+}
+
+export interface ListScreenDef extends ContentScreenDefBase {
   kind: ListKind
   title: string
-  table: TableName
   /** Body of the network error popup; long unless given. */
   popup?: PopupBodyForm
   /** Positions one scroll batch examines: 1 for lists, 0 for grids and slides unless given. */
   fetchPerScroll?: number
   rewrite?: RewritePair
+  /** The search text lives for the whole run, across visits, instead of starting empty on each. */
+  keepSearch?: boolean
 }
 
-export interface DetailScreenDef extends ScreenDefBase {
+export interface DetailScreenDef extends ContentScreenDefBase {
   kind: 'detail'
-  table: TableName
   popup?: PopupBodyForm
   /** Route parameter and id field; the case matters. */
   param: IdField
@@ -73,37 +84,40 @@ const menu = (order: number, label: string, icon: MenuIcon, section: MenuSection
 
 export const screenTable = {
   about_us: { kind: 'static', title: 'About Us', keepAlive: true, menu: menu(17, 'About Us', 'people', NEW) },
-  avatar: { kind: 'list', title: 'Avatar', table: 'avatar', fetchPerScroll: 2, menu: menu(1, 'Avatar', 'happy', LISTING) },
-  avatar_singles: { kind: 'detail', table: 'avatar', param: 'ID', titleField: 'Title' },
+  avatar: { kind: 'list', title: 'Avatar', table: 'avatar', offline: true, fetchPerScroll: 2, menu: menu(1, 'Avatar', 'happy', LISTING) },
+  avatar_singles: { kind: 'detail', table: 'avatar', offline: true, param: 'ID', titleField: 'Title' },
   button: {
-    kind: 'list', title: 'Button', table: 'button', menu: menu(7, 'Button', 'funnel', LISTING),
+    kind: 'list', title: 'Button', table: 'button', offline: true, menu: menu(7, 'Button', 'funnel', LISTING),
     rewrite: { target: 'json=button', replacement: 'json=button' },
   },
-  button_singles: { kind: 'detail', table: 'button', param: 'ID', titleField: 'Title' },
-  card_showcase: { kind: 'list', title: 'Card Showcase', table: 'showcase', popup: 'short', menu: menu(12, 'Card Showcase', 'clipboard', NEW) },
+  button_singles: { kind: 'detail', table: 'button', offline: true, param: 'ID', titleField: 'Title' },
+  card_showcase: { kind: 'list', title: 'Card Showcase', table: 'showcase', offline: true, popup: 'short', menu: menu(12, 'Card Showcase', 'clipboard', NEW) },
   dashboard: { kind: 'static', title: 'Dashboard', keepAlive: true },
-  dictionary: { kind: 'list', title: 'dictionary', table: 'dictionary', popup: 'short', menu: menu(16, 'Dictionary', 'apps', NEW) },
-  faqs: { kind: 'list', title: 'FAQs', table: 'faqs', popup: 'short', menu: menu(15, 'FAQs', 'bulb', NEW) },
+  dictionary: {
+    kind: 'list', title: 'dictionary', table: 'dictionary', offline: true, keepSearch: true, popup: 'short',
+    menu: menu(16, 'Dictionary', 'apps', NEW),
+  },
+  faqs: { kind: 'list', title: 'FAQs', table: 'faqs', offline: true, popup: 'short', menu: menu(15, 'FAQs', 'bulb', NEW) },
   galerie_singles: { kind: 'detail', table: 'galerie', param: 'id', titleField: 'name' },
   gallery: { kind: 'grid', title: 'Gallery', table: 'galerie', menu: menu(2, 'Gallery', 'image', LISTING) },
-  gmap: { kind: 'map', title: 'GMAP', table: 'gmap', popup: 'short', menu: menu(14, 'GMAP', 'location', NEW) },
+  gmap: { kind: 'map', title: 'GMAP', table: 'gmap', offline: true, popup: 'short', menu: menu(14, 'GMAP', 'location', NEW) },
   homepage: { kind: 'list', title: 'Homepage', table: 'homepage', menu: menu(8, 'Homepage', 'document', NEW) },
   one_icon: { kind: 'list', title: 'One Icon', table: 'one_icon', fetchPerScroll: 5, menu: menu(3, 'One Icon', 'albums-outline', LISTING) },
   one_icon_singles: { kind: 'detail', table: 'one_icon', param: 'ID', titleField: 'Title' },
-  showcase_singles: { kind: 'detail', table: 'showcase', popup: 'short', param: 'id', titleField: 'title' },
+  showcase_singles: { kind: 'detail', table: 'showcase', offline: true, popup: 'short', param: 'id', titleField: 'title' },
   slide_tab_menu: { kind: 'static', title: 'Menu', keepAlive: true },
   slidebox: { kind: 'slidebox', title: 'Slidebox', table: 'slidebox', menu: menu(6, 'Slidebox', 'logo-dropbox', LISTING) },
   slidebox_media: { kind: 'slidebox', title: 'Slidebox Media', table: 'slidebox_media', menu: menu(11, 'Slidebox Media', 'bulb', NEW) },
   slidebox_singles: { kind: 'detail', table: 'slidebox', param: 'ID', titleField: 'Title' },
-  tables: { kind: 'list', title: 'Tables', table: 'table', popup: 'short', menu: menu(13, 'Tables', 'apps', NEW) },
+  tables: { kind: 'list', title: 'Tables', table: 'table', offline: true, popup: 'short', menu: menu(13, 'Tables', 'apps', NEW) },
   thumbnail1: { kind: 'list', title: 'Thumbnail1', table: 'thumbnail1', menu: menu(5, 'Thumbnail1', 'speedometer', LISTING) },
   thumbnail1_singles: { kind: 'detail', table: 'thumbnail1', param: 'id', titleField: 'title' },
   thumbnail2: { kind: 'list', title: 'Thumbnail2', table: 'thumbnail2', menu: menu(9, 'Thumbnail2', 'map', NEW) },
   thumbnail2_singles: { kind: 'detail', table: 'thumbnail2', param: 'id', titleField: 'title' },
   thumbnail3: { kind: 'list', title: 'Thumbnail3', table: 'thumbnail3', menu: menu(10, 'Thumbnail3', 'desktop', NEW) },
   thumbnail3_singles: { kind: 'detail', table: 'thumbnail3', param: 'id', titleField: 'title' },
-  two_icon: { kind: 'list', title: 'Two Icon', table: 'two_icon', menu: menu(4, 'Two Icon', 'color-filter-outline', LISTING) },
-  two_icon_singles: { kind: 'detail', table: 'two_icon', param: 'ID', titleField: 'Title' },
+  two_icon: { kind: 'list', title: 'Two Icon', table: 'two_icon', offline: true, menu: menu(4, 'Two Icon', 'color-filter-outline', LISTING) },
+  two_icon_singles: { kind: 'detail', table: 'two_icon', offline: true, param: 'ID', titleField: 'Title' },
 } as const satisfies Record<string, ScreenDef>
 
 type Table = typeof screenTable
@@ -127,6 +141,10 @@ export interface Screen {
   /** Written into AppState.last_edit when the screen is built: "menu" or "table (<table>)". */
   label: string
   keepAlive: boolean
+  /** Keeps its table's copy in the offline store (content screens with `offline` in their row). */
+  offline: boolean
+  /** Its search text lives for the whole run (list screens with `keepSearch` in their row). */
+  keepSearch: boolean
   /** Route state name, e.g. quillora.avatar */
   stateName: string
   /** Address without parameter, e.g. /quillora/avatar */
@@ -155,6 +173,8 @@ function derive(page: PageName, def: ScreenDef): Screen {
     title: def.kind === 'detail' ? '' : def.title,
     label: def.kind === 'static' ? 'menu' : `table (${def.table})`,
     keepAlive: def.keepAlive === true,
+    offline: def.kind !== 'static' && def.offline === true,
+    keepSearch: def.kind !== 'static' && def.kind !== 'detail' && def.keepSearch === true,
     stateName: `quillora.${page}`,
     path,
     routePattern: def.kind === 'detail' ? `${path}/:${def.param}` : path,

@@ -33,14 +33,15 @@ describe('content sources', () => {
     ['one table\'s own setting wins over the map', { VITE_TABLES: '{"slidebox_media":"map.json"}', VITE_TABLE_SLIDEBOX_MEDIA: 'own.json' }, 'slidebox_media', 'own.json'],
     ['a map that is not JSON is ignored', { VITE_TABLES: '{avatar:' }, 'avatar', 'data/tables/avatar.json'],
     ['unknown names and non-text addresses in the map are ignored', { VITE_TABLES: '{"nothing":"a.json","avatar":7}' }, 'avatar', 'data/tables/avatar.json'],
+    ['a table setting in other letters is no table setting', { VITE_TABLE_Avatar: 'x.json', VITE_TABLE_: 'y.json' }, 'avatar', 'data/tables/avatar.json'],
   ] as const)('%s', (_name, env, table, address) => {
     expect(tableAddress(table, readSettings(env).content)).toBe(address)
   })
 
   it('gives list and detail screens of a table the address, JSONP address and store key of where it is read from', () => {
     const sources = readSettings({ VITE_CONTENT_BASE: 'http://127.0.0.1:9999/t/' }).content
-    const list = buildLoadSettings({ page: 'avatar', table: 'avatar', form: 'long', fetchPerScroll: 2, label: 'table (avatar)', applyOn: 'arrival', sources })
-    const detail = buildDetailSettings({ page: 'avatar_singles', table: 'avatar', idField: 'ID', titleField: 'Title', popupForm: 'long', label: 'table (avatar)', sources })
+    const list = buildLoadSettings({ page: 'avatar', table: 'avatar', cached: true, form: 'long', fetchPerScroll: 2, label: 'table (avatar)', applyOn: 'arrival', sources })
+    const detail = buildDetailSettings({ page: 'avatar_singles', table: 'avatar', cached: true, idField: 'ID', titleField: 'Title', popupForm: 'long', label: 'table (avatar)', sources })
     expect([list.requestAddress, list.jsonpAddress]).toEqual(['http://127.0.0.1:9999/t/avatar.json', 'http://127.0.0.1:9999/t/avatar.json?callback=JSON_CALLBACK'])
     expect(list.cacheKey).toBe(`data_avatars_${md5Hex('http://127.0.0.1:9999/t/avatar.json')}`)
     expect(detail.cacheKey).toBe(list.cacheKey)

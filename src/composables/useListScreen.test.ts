@@ -109,13 +109,13 @@ describe('a list screen', () => {
   it('dictionary: renders at most 20 matches from the whole table, and its search text outlives the screen', async () => {
     keptSearch('dictionary').value = ''
     const words = Array.from({ length: 30 }, (_, i) => ({ id: i, word: `w${i}`, mean: i % 2 ? 'odd' : 'even' }))
-    let list = await open('dictionary', fakeServices(ok(words)), { renderWhole: {}, keepSearch: true })
+    let list = await open('dictionary', fakeServices(ok(words)), { renderWhole: {} })
     await vi.advanceTimersByTimeAsync(200)
     expect(list.results.value).toHaveLength(20)
     list.filter.value = 'odd'
     expect(list.results.value).toHaveLength(15)
     mounted?.unmount()
-    list = await open('dictionary', fakeServices(ok(words)), { renderWhole: {}, keepSearch: true })
+    list = await open('dictionary', fakeServices(ok(words)), { renderWhole: {} })
     expect(list.filter.value).toBe('odd')
     keptSearch('dictionary').value = ''
   })

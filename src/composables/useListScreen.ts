@@ -29,8 +29,6 @@ export const ROWS_A_TASK = 8
 export interface ListScreenOptions {
   /** Render matches from the whole table (dictionary: at most 20) instead of the paged records. */
   renderWhole?: { limit?: number }
-  /** The search text lives for the whole run, across visits, instead of starting empty on each. */
-  keepSearch?: boolean
   /** Extra code of the screen's custom hook. */
   customHook?: () => void
 }
@@ -88,7 +86,8 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   const data = shallowRef<readonly R[]>([])
   const shown = shallowRef<R[] | undefined>(undefined)
   const noMoreItemsAvailable = ref(false)
-  const filter = options.keepSearch ? keptSearch(page) : ref('')
+  // The screen table says whose search lives for the whole run (the dictionary's).
+  const filter = screen.keepSearch ? keptSearch(page) : ref('')
   const publish = () => {
     shown.value = pager.shown()
     noMoreItemsAvailable.value = pager.noMoreItemsAvailable()

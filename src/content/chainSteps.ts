@@ -3,7 +3,7 @@
  * answers normalised into a result and checked against the table's record
  * type, and the stored copy read and written without ever throwing.
  */
-import { checkTable } from './tableSchemas'
+import { checkTable } from './tableCheck'
 import type { TableRecords, TableWord } from './tableRecords'
 import { INVALID_TABLE } from '../platform/http'
 import type { HttpResult, OfflineStore } from '../platform/types'
@@ -43,7 +43,7 @@ export function askHttp(request: () => Promise<HttpResult>): Promise<HttpResult>
   )
 }
 
-/** Turns a received body into the table's checked records, or undefined when it holds none. */
+/** Turns a received body into the table's checked records, or undefined when it is no table. */
 export type TableCheck<R> = (body: unknown) => R[] | undefined
 
 /** The check of one table word against its record type. */
@@ -54,8 +54,9 @@ export function tableCheck<W extends TableWord>(word: W): TableCheck<TableRecord
 export type TableAnswer<R> = { ok: true; data: R[] } | Extract<HttpResult, { ok: false }>
 
 /**
- * An HTTP answer as a checked table: a body without one usable record fails
- * exactly like a body that is no array. Never rejects, so the loaders hang
+ * An HTTP answer as a checked table: a body that is no table (not an array,
+ * or a non-empty one without a single record) fails exactly like a network
+ * failure; the empty array is a table. Never rejects, so the loaders hang
  * their steps on it without a catch.
  */
 export function askTable<R>(check: TableCheck<R>, request: () => Promise<HttpResult>): Promise<TableAnswer<R>> {

@@ -4,8 +4,9 @@
  * by the id match is handed to the template. Everything outside is injected
  * so the timeline can be run under fake timers.
  *
- * Tables are checked against the table's record type before the id match;
- * a body without a usable record fails like a network error. The fetched
+ * Tables are checked against the table's declaration before the id match
+ * (the empty table is one, and matches no id); a body that is no table fails
+ * like a network error. The fetched
  * table beats the stored copy whichever answers first, and an answer older
  * than one a later load delivered is neither matched nor stored. stop()
  * ends it all when the screen is left.

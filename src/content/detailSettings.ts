@@ -7,7 +7,7 @@ import type { PopupBodyForm } from './feedback'
 import type { IdField } from './idMatch'
 import { md5Hex } from './cacheKey'
 import { tableCacheKey } from './cacheKey'
-import { jsonpAddressOf, keepsOfflineCopy, pluralOf, tableAddress, type ContentSources, type TableName } from './tables'
+import { jsonpAddressOf, pluralOf, tableAddress, type ContentSources, type TableName } from './tables'
 
 export interface DetailSettings {
   page: string
@@ -34,6 +34,8 @@ export interface DetailSettings {
 export interface DetailSettingsInput {
   page: string
   table: TableName
+  /** Reads and writes its table's offline copy (the screen table's `offline`). */
+  cached: boolean
   idField: IdField
   titleField: string
   popupForm: PopupBodyForm
@@ -44,7 +46,7 @@ export interface DetailSettingsInput {
 
 export function buildDetailSettings(input: DetailSettingsInput): Readonly<DetailSettings> {
   const fetchURL = tableAddress(input.table, input.sources)
-  const cached = keepsOfflineCopy(input.table)
+  const { cached } = input
   const settings: DetailSettings = {
     page: input.page,
     idField: input.idField,

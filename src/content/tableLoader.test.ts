@@ -622,10 +622,8 @@ describe('answers checked against the table record type', () => {
   const realCheck = { check: undefined }
 
   it.each([
-    ['an empty array', []],
     ['an array of non-records', [1, 'two', null]],
-    ['records without their id', [{ Title: 'a' }]],
-    ['records without their title', [{ ID: 0, Text: 'x' }]],
+    ['an array of lists', [[avatar(0, 'in a list')]]],
   ])('%s on entry is "Invalid table": the good stored copy stays shown and stored', async (_name, body) => {
     const store = createMemoryStore({ initial: { [AVATAR_KEY]: JSON.stringify(GOOD) } })
     const l = loader('avatar', fakeHttp([{ after: 10, result: ok(body) }], [{ after: 10, result: ok(body) }]), store, realCheck)
@@ -640,7 +638,7 @@ describe('answers checked against the table record type', () => {
 
   it('on refresh as well', async () => {
     const store = createMemoryStore()
-    const l = loader('avatar', fakeHttp([{ after: 1, result: ok(GOOD) }, { after: 1, result: ok([]) }], [{ after: 1, result: ok([null]) }]), store, realCheck)
+    const l = loader('avatar', fakeHttp([{ after: 1, result: ok(GOOD) }, { after: 1, result: ok([7]) }], [{ after: 1, result: ok([null]) }]), store, realCheck)
     l.start()
     await vi.advanceTimersByTimeAsync(1000)
     l.doRefresh()
@@ -650,16 +648,37 @@ describe('answers checked against the table record type', () => {
     expect(events.find(([, w]) => w === 'networkError')?.[2]).toMatchObject({ statusText: 'Invalid table' })
   })
 
-  it('a partly broken table is shown and stored repaired', async () => {
-    const store = createMemoryStore()
-    const l = loader('avatar', fakeHttp([{ after: 1, result: ok([{ ...avatar(0, 'a'), Text: 9 }, { Title: 'no id' }]) }]), store, realCheck)
+  it.each(['entry', 'refresh'] as const)('the empty table on %s is a table: applied over a good copy and stored, with no retry and no popup', async (chain) => {
+    const store = createMemoryStore({ initial: { [AVATAR_KEY]: JSON.stringify(GOOD) } })
+    const gets = chain === 'entry' ? [{ after: 10, result: ok([]) }] : [{ after: 10, result: ok(GOOD) }, { after: 10, result: ok([]) }]
+    const http = fakeHttp(gets, [{ after: 10, result: ok(GOOD) }])
+    const l = loader('avatar', http, store, realCheck)
     l.start()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(l.data()).toEqual([{ ...avatar(0, 'a'), Text: '' }])
-    expect(JSON.parse(store.entries.get(AVATAR_KEY)!)).toEqual([{ ...avatar(0, 'a'), Text: '' }])
-    expect(lines().map(([, text]) => text)).toEqual(
-      expect.arrayContaining(['Field emptied: avatar[0].Text is missing or of the wrong kind', 'Record dropped: avatar[1].ID is missing or of the wrong kind']),
-    )
+    if (chain === 'refresh') l.doRefresh()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(events.filter(([, w]) => w === 'apply').at(-1)?.[2]).toEqual([])
+    expect(l.data()).toEqual([])
+    expect(store.entries.get(AVATAR_KEY)).toBe('[]')
+    expect(http.jsonp).not.toHaveBeenCalled()
+    expect(events.some(([, w]) => w === 'networkError' || w === 'authorization')).toBe(false)
+  })
+
+  it('a partly broken table keeps every record, shown and stored repaired, with one console line', async () => {
+    const store = createMemoryStore()
+    const l = loader('avatar', fakeHttp([{ after: 1, result: ok([{ ...avatar(0, 'a'), Text: 9, extra: 'kept' }, { Title: 'no id' }, 'no record']) }]), store, realCheck)
+    l.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    const repaired = [
+      { ...avatar(0, 'a'), Text: '9', extra: 'kept' },
+      { ID: '', cover: '', Title: 'no id', subtitle: '', images_url: '', video: '', Text: '', Share: '' },
+    ]
+    expect(l.data()).toEqual(repaired)
+    expect(JSON.parse(store.entries.get(AVATAR_KEY)!)).toEqual(repaired)
+    expect(lines().map(([, text]) => text).filter((text) => String(text).startsWith('Table repaired'))).toEqual([
+      'Table repaired: avatar: 2 of 2 records repaired (ID missing once, cover missing once, subtitle missing once, images_url missing once, '
+      + 'video missing once, Text read as text once, Text missing once, Share missing once); 1 entry that is not a record left out',
+    ])
   })
 
   it('a stored copy without a usable record is ignored like one that is not JSON', async () => {

@@ -16,8 +16,9 @@
  *   Failure: 401 of the GET opens the authorization popup, anything else the
  *   network error popup (closing itself after 2000 on entry).
  *
- * Every table taken has been checked against the table's record type; a body
- * without a usable record is a failure like any other. A fetched table is
+ * Every table taken has been checked against the table's declaration; the
+ * empty table is a table, a body that is none (not an array, or a non-empty
+ * array without a single record) a failure like any other. A fetched table is
  * taken only if no later load (this screen's refresh, or another screen of
  * the same table) has delivered one already. stop() ends it all when the
  * screen is left.

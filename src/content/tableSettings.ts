@@ -6,7 +6,7 @@
 import type { PopupBodyForm } from './feedback'
 import { md5Hex } from './cacheKey'
 import {
-  jsonpAddressOf, keepsOfflineCopy, noRewrite, pluralOf, rewriteFirst, tableAddress,
+  jsonpAddressOf, noRewrite, pluralOf, rewriteFirst, tableAddress,
   type ContentSources, type RewritePair, type TableName,
 } from './tables'
 import { tableCacheKey } from './cacheKey'
@@ -45,6 +45,8 @@ export interface LoadSettings {
 export interface LoadSettingsInput {
   page: string
   table: TableName
+  /** Keeps a copy of its table in the offline store (the screen table's `offline`). */
+  cached: boolean
   form: PopupBodyForm
   fetchPerScroll: number
   rewrite?: RewritePair
@@ -56,7 +58,7 @@ export interface LoadSettingsInput {
 
 export function buildLoadSettings(input: LoadSettingsInput): Readonly<LoadSettings> {
   const rewrite = Object.freeze({ ...(input.rewrite ?? noRewrite) })
-  const cached = keepsOfflineCopy(input.table)
+  const { cached } = input
   const fetchURL = tableAddress(input.table, input.sources)
   const fetchURLp = jsonpAddressOf(fetchURL)
   const requestAddress = rewriteFirst(fetchURL, rewrite)

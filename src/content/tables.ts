@@ -1,32 +1,21 @@
 /**
- * The content tables: their names, which of them screens keep an
- * offline copy of, and every address and store key derived from a name.
- * List and detail screens of one table build their addresses here only, so
- * both arrive at the same file and the same stored copy.
+ * Where the content tables are read from: every address and store key
+ * derived from a table's name. List and detail screens of one table build their addresses
+ * here only, so both arrive at the same file and the same stored copy.
+ * Which screens keep an offline copy is a column of the screen table.
  */
-import type { TableRecords, TableWord } from './tableRecords'
+import type { TableRecords } from './tableRecords'
+import type { TableWord } from './tableSchemas'
 
-/** The table words of the record types (tableRecords.ts), as a list. */
+/**
+ * The table words of the declarations (tableSchemas.ts, which holds the
+ * list, `tableNames`: this module is in the app's first chunk, the
+ * declarations are not).
+ */
 export type TableName = TableWord
-
-export const tableNames = [
-  'avatar', 'button', 'dictionary', 'faqs', 'galerie', 'gmap', 'homepage', 'one_icon',
-  'showcase', 'slidebox', 'slidebox_media', 'table', 'thumbnail1', 'thumbnail2', 'thumbnail3', 'two_icon',
-] as const satisfies readonly TableName[]
-
-// A table with a record type but missing from the list fails the type check here.
-const everyTableListed: Exclude<TableName, (typeof tableNames)[number]> extends never ? true : false = true
-void everyTableListed
 
 /** The record type of a table. */
 export type RecordOfTable<T extends TableName> = TableRecords[T]
-
-/** Tables whose screens keep a copy in the offline store (list and detail screens alike). */
-const offlineTables: ReadonlySet<TableName> = new Set<TableName>([
-  'avatar', 'button', 'dictionary', 'faqs', 'gmap', 'showcase', 'table', 'two_icon',
-])
-
-export const keepsOfflineCopy = (table: TableName): boolean => offlineTables.has(table)
 
 /** Table word + "s", spelled that way even where English differs ("faqss", "slideboxs"). */
 export const pluralOf = (table: TableName): string => `${table}s`

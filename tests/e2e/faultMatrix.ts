@@ -18,8 +18,11 @@ export const GOOD_COPY = JSON.stringify(shippedAvatar)
 const DETAIL_ID = 3
 
 /** A table that is usable but partly broken: its texts are numbers; the titles show which one this is. */
-const PARTLY_BROKEN = shippedAvatar.map((r) => ({ ...r, Title: `Fresh ${r.Title}`, Text: 5 }))
-const REPAIRED = PARTLY_BROKEN.map((r) => ({ ...r, Text: '' }))
+const PARTLY_BROKEN = shippedAvatar.map((r) => ({ ...r, Title: `Fresh ${r.Title}`, Text: 5, video: null }))
+const REPAIRED = PARTLY_BROKEN.map((r) => ({ ...r, Text: '5', video: '' }))
+/** Titles written as numbers, read as their text. */
+const NUMBER_TITLES = shippedAvatar.map((r) => ({ ...r, Title: 1000 + Number(r.ID) }))
+const TITLES_READ = NUMBER_TITLES.map((r) => ({ ...r, Title: String(r.Title) }))
 
 type Network =
   | { abort: 'internetdisconnected' | 'connectionrefused' }
@@ -32,8 +35,11 @@ type Network =
 
 type Storage = 'fine' | 'missing' | 'throwing' | 'corrupt'
 
-/** What a screen shows and what the store holds after the row ("before": as before the row). */
-type Outcome = 'copy' | 'nothing' | 'fresh' | 'repaired' | 'corrupt'
+/**
+ * What a screen shows and what the store holds after the row ("before": as
+ * before the row; "repaired": the row's repaired table; "empty": the empty table).
+ */
+type Outcome = 'copy' | 'nothing' | 'fresh' | 'repaired' | 'corrupt' | 'empty'
 type Relative = Outcome | 'before'
 
 export interface FaultRow {
@@ -42,9 +48,13 @@ export interface FaultRow {
   storage?: Storage
   /** Rows that only make sense one way. */
   copy?: 'with' | 'without'
-  /** Shown and stored afterwards, when different from "what was there before". */
-  shows?: Relative
+  /** Shown and stored afterwards, when different from "what was there before"; a list: any of them. */
+  shows?: Relative | { list: Relative; detail: Relative | Relative[] }
   stores?: { list: Relative; detail: Relative }
+  /** The table as the app repairs it, for rows that show or store "repaired". */
+  repaired?: Row[]
+  /** Whether the row ends in a popup; by default those that leave what was there before. */
+  popup?: boolean
 }
 
 const json = (value: unknown) => ({ body: JSON.stringify(value), contentType: 'application/json' })
@@ -61,13 +71,17 @@ export const FAULTS: FaultRow[] = [
   { name: 'truncated JSON', network: { body: GOOD_COPY.slice(0, 2000), contentType: 'application/json' } },
   { name: 'an empty body', network: { body: '', contentType: 'application/json' } },
   { name: '{}', network: json({}) },
-  { name: 'an empty array', network: json([]) },
+  // A table with no records: the list's no-results row. A detail screen finds no record in it; by the id
+  // match rule it keeps the stored copy's record when the store answered first, and shows the empty one
+  // when the GET did (the two answers are independent).
+  { name: 'an empty array', network: json([]), popup: false, shows: { list: 'empty', detail: ['before', 'nothing'] }, stores: { list: 'empty', detail: 'before' } },
   { name: 'an array of non-objects', network: json([1, 'two', null]) },
-  { name: 'records whose id and title are of the wrong kind', network: json(shippedAvatar.map((r) => ({ ...r, ID: [r.ID], Title: 7 }))) },
+  { name: 'records whose titles are numbers', network: json(NUMBER_TITLES), shows: 'repaired', repaired: TITLES_READ, stores: { list: 'repaired', detail: 'before' } },
   {
     name: 'records with other fields of the wrong kind',
     network: json(PARTLY_BROKEN),
     shows: 'repaired',
+    repaired: REPAIRED,
     stores: { list: 'repaired', detail: 'before' },
   },
   { name: 'a hung request', network: 'hang' },
@@ -151,22 +165,25 @@ const bodyId = (page: Page) => page.evaluate(() => document.body.id)
 async function shown(page: Page, screen: FaultScreen): Promise<string> {
   if (screen === 'list') {
     const count = await records(page).count()
-    return count === 0 ? 'nothing' : `${count} records from ${await records(page).first().locator('h2').innerText()}`
+    if (count > 0) return `${count} records from ${await records(page).first().locator('h2').innerText()}`
+    return (await currentScreen(page).getByText('No results found...!').count()) > 0 ? 'the no-results row' : 'nothing'
   }
   const text = await title(page)
   return text === '' ? 'nothing' : `record titled ${text}`
 }
 
-function expectedShown(screen: FaultScreen, outcome: Outcome): string {
+function expectedShown(screen: FaultScreen, outcome: Outcome, repaired: Row[] = []): string {
   if (outcome === 'nothing' || outcome === 'corrupt') return 'nothing'
-  const table = outcome === 'repaired' ? REPAIRED : shippedAvatar
+  if (outcome === 'empty') return screen === 'list' ? 'the no-results row' : 'nothing'
+  const table = outcome === 'repaired' ? repaired : shippedAvatar
   if (screen === 'list') return `50 records from ${table[0].Title}`
   return `record titled ${table[DETAIL_ID].Title}`
 }
 
-function expectedStored(outcome: Outcome): string | null {
+function expectedStored(outcome: Outcome, repaired: Row[] = []): string | null {
   if (outcome === 'copy' || outcome === 'fresh') return GOOD_COPY
-  if (outcome === 'repaired') return JSON.stringify(REPAIRED)
+  if (outcome === 'repaired') return JSON.stringify(repaired)
+  if (outcome === 'empty') return '[]'
   if (outcome === 'corrupt') return CORRUPT
   return null
 }
@@ -203,18 +220,27 @@ export async function runFaultCase(screen: FaultScreen, row: FaultRow, withCopy:
 
   const before: Outcome = withCopy ? 'copy' : 'nothing'
   const relative = (outcome: Relative | undefined): Outcome => (outcome === undefined || outcome === 'before' ? before : outcome)
-  const shows = relative(row.shows)
+  const given = typeof row.shows === 'object' ? row.shows[screen] : row.shows
+  const allowed = (Array.isArray(given) ? given : [given]).map(relative)
+  const shows = allowed[0]
   const alert = page.locator('ion-alert')
 
   if (row.network === 'hang') {
     await expect.poll(() => seen.length).toBeGreaterThan(0)
     // With nothing stored the overlay is still up: the bar must work through it.
     if (!withCopy) expect(await page.locator('.loading-overlay').isVisible()).toBe(true)
-  } else if (shows === before && row.network !== 'real') {
+  } else if (row.popup ?? (shows === before && row.network !== 'real')) {
     // A failed load ends in a popup; the user closes it.
     await alert.waitFor()
   }
-  await expect.poll(() => shown(page, screen)).toBe(expectedShown(screen, shows))
+  if (row.popup === false && !withCopy) {
+    // The load settles without a word, and with no retry: the answer was a table. (With a copy the
+    // overlay may go with the copy, before the GET has settled: nothing to wait for then.)
+    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+    expect(await alert.count()).toBe(0)
+    expect(seen.map((r) => new URL(r.url()).search)).toEqual([''])
+  }
+  await expect.poll(() => shown(page, screen)).toBeOneOf(allowed.map((outcome) => expectedShown(screen, outcome, row.repaired)))
 
   const network = row.network
   const authorization = screen === 'list' && typeof network === 'object' && 'status' in network && network.status === 401
@@ -242,7 +268,7 @@ export async function runFaultCase(screen: FaultScreen, row: FaultRow, withCopy:
     await expect.poll(() => failed).toContain('net::ERR_ABORTED')
   }
   if (storage !== 'missing') {
-    expect(await storeValue(page, AVATAR_KEY)).toBe(expectedStored(relative(row.stores?.[screen])))
+    expect(await storeValue(page, AVATAR_KEY)).toBe(expectedStored(relative(row.stores?.[screen]), row.repaired))
   }
   expect(errors).toEqual([])
 }

@@ -118,16 +118,6 @@ describe('gallery grid', () => {
     expect(await hashPath(page)).toBe('#/quillora/gallery')
     expect(await rows(page).count()).toBe(1)
   })
-
-  it('an empty table holds no usable record: no rows, and the network error popup', async () => {
-    const { page } = await openApp('#/quillora/gallery', { route: serveTable('galerie', []) })
-    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
-    await entered(page, 'gallery')
-    expect(await rows(page).count()).toBe(0)
-    await expect.poll(() => page.locator('ion-alert .alert-title').innerText()).toBe('Network Error (0)')
-    expect(await page.locator('ion-alert .alert-message').innerText()).toContain('error: Invalid table')
-    expect(await page.locator('.no-results').count()).toBe(0)
-  })
 })
 
 describe('slide boxes', () => {

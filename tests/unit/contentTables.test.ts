@@ -1,5 +1,5 @@
 // Checks the committed sample content under public/data: every table of the
-// table list is there with the fields its record type declares, each field in
+// table list is there with the fields its declaration names, each field in
 // the form the generator promises for it and the screens rely on, the
 // pictures they name are there at the expected sizes, and the generator
 // reproduces every committed byte.
@@ -9,8 +9,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { TABLE_SHAPES } from '../../src/content/tableSchemas'
-import { tableNames } from '../../src/content/tables'
+import { fieldsOf, tableNames, type FieldKind } from '../../src/content/tableSchemas'
 
 const ROOT = path.resolve(__dirname, '../..')
 const PUBLIC = path.join(ROOT, 'public')
@@ -50,16 +49,17 @@ describe('the table list', () => {
     expect(Object.keys(generator.TABLES).sort()).toEqual([...tableNames].sort())
   })
 
-  it.each(tableNames)('%s: the generator draws the fields of its record type, in file order', (name) => {
-    const shape: { fields: Record<string, string> } = TABLE_SHAPES[name]
-    expect(TABLES[name].map(([field]) => field)).toEqual(Object.keys(shape.fields))
-    for (const [field, form] of TABLES[name]) {
-      const kind = shape.fields[field]
-      // Ids are ids, ratings numbers, everything else text.
-      expect([field, kind]).toEqual([field, form === 'id' ? 'id' : form === 'rating' ? 'number' : 'text'])
-    }
+  it.each(tableNames)('%s: the generator draws the fields of its declaration, in file order, each of its kind', (name) => {
+    expect(TABLES[name]).toEqual(fieldsOf(name).map(([field, kind]) => [field, expect.toSatisfy((form: Kind) => KIND_OF[form] === kind, `a form of ${kind}`)]))
   })
 })
+
+/** The declared kind each form of the generator's belongs to. */
+const KIND_OF: Record<Kind, FieldKind> = {
+  id: 'id', short: 'text', question: 'text', place: 'text', spot: 'text', icon: 'text', youtube: 'text',
+  rich: 'markup', slides: 'markup', avatar: 'picture', background: 'picture',
+  video: 'address', audio: 'address', site: 'address', rating: 'number',
+}
 
 const SITE = 'https://www.quillora.app/'
 const EMAIL = 'hello@quillora.app'

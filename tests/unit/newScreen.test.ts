@@ -11,7 +11,7 @@ import { dirname, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { screens, screenTable, viewNameOf, type MenuPlace, type ScreenDef } from '../../src/app/screens'
-import { TABLE_SHAPES } from '../../src/content/tableSchemas'
+import { fieldsOf as declaredFields } from '../../src/content/tableSchemas'
 import type { TableName } from '../../src/content/tables'
 
 const root = resolve(import.meta.dirname, '../..')
@@ -69,8 +69,7 @@ const free = (base: string): string => {
   return name
 }
 
-const fieldsOf = (table: TableName) => (TABLE_SHAPES[table] as { fields: Record<string, string> }).fields
-const sameFields = (a: TableName, b: TableName) => JSON.stringify(Object.entries(fieldsOf(a)).sort()) === JSON.stringify(Object.entries(fieldsOf(b)).sort())
+const sameFields = (a: TableName, b: TableName) => JSON.stringify([...declaredFields(a)].sort()) === JSON.stringify([...declaredFields(b)].sort())
 const lists = screens.filter((s) => s.kind !== 'static' && s.kind !== 'detail')
 const details = screens.filter((s) => s.kind === 'detail')
 /** A list screen whose rows open a detail screen of its table, and that detail screen. */
@@ -82,7 +81,7 @@ const twoSteps = lists
 
 const name = free('kit_probe')
 const view = (page: string) => `src/views/${viewNameOf(page)}.vue`
-const ROWS_OF_SCREENS_AND_TABLES = ['scripts/content/tables.mjs', 'src/app/screens.ts', 'src/content/tableRecords.ts', 'src/content/tableSchemas.ts', 'src/content/tables.ts']
+const ROWS_OF_SCREENS_AND_TABLES = ['scripts/content/tables.mjs', 'src/app/screens.ts', 'src/content/tableSchemas.ts']
 
 /** The copy's own screen table, as the app will read it. */
 const copiedTable = async (): Promise<Record<string, ScreenDef>> =>
@@ -121,6 +120,12 @@ describe('npm run new:screen', { timeout: 60_000 }, () => {
       order: Math.max(...menus.map((m) => m.order)) + 1, label: 'Kit Probe', icon: source.list.menu!.icon, section: source.list.menu!.section,
     })
     expect(table[`${name}_singles`]).toMatchObject({ kind: 'detail', table: name, param: source.detail!.param, titleField: source.detail!.titleField })
+    // Kept offline where the source is, declared with the source's fields.
+    expect([table[name], table[`${name}_singles`]].map((row) => (row as { offline?: boolean }).offline)).toEqual(
+      [source.list.page, source.detail!.page].map((page) => (screenTable[page] as { offline?: boolean }).offline),
+    )
+    const schemas = (await import(`${pathToFileURL(join(dir, 'src/content/tableSchemas.ts')).href}?at=${Date.now()}`)) as { fieldsOf: typeof declaredFields }
+    expect(schemas.fieldsOf(name as TableName)).toEqual(declaredFields(source.list.table as TableName))
     // Keys stay in state-name order, as the route table registers them.
     expect(Object.keys(table)).toEqual(Object.keys(table).sort())
 
