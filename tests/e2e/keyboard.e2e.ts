@@ -177,17 +177,42 @@ const roads: Road[] = [
     },
   },
   {
-    road: 'a zoomable picture opens by Enter, its sheet is a named dialog with the focus, Escape returns to the picture',
+    road: 'a zoomable picture opens by Enter onto the picture in a named dialog; + and - zoom, arrows move it, 0 puts it back, each zoom said once; Escape returns to the picture',
     start: '#/quillora/showcase_singles/1',
     screen: 'showcase_singles',
     walk: async (page) => {
       await tabTo(page, /^span: Zoom picture: /)
+      const alt = await page.locator('.quillora-screen [zoom-src] img').first().getAttribute('alt')
       await page.keyboard.press('Enter')
       await page.getByRole('dialog', { name: 'Zoomed picture' }).waitFor()
       await expect.poll(() => insideOverlay(page, 'ion-modal.zoom-view')).toBe(true)
       expect(await page.locator('.zoom-image').getAttribute('alt')).not.toBe('')
       // Behind the sheet, the screen is out of reach.
       expect(await page.locator('#main-content').evaluate((el) => el.closest('[inert]') !== null || el.querySelector('ion-modal') !== null)).toBe(true)
+
+      await expect.poll(() => focused(page)).toBe(`div: ${alt}`)
+      const picture = page.locator('.zoom-image')
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      const box = async () => (await picture.boundingBox())!
+      const rest = await box()
+      const status = page.locator('ion-modal.zoom-view [role="status"]')
+      const steady = async (expected: (b: Awaited<ReturnType<typeof box>>) => boolean) => expect.poll(async () => expected(await box())).toBe(true)
+      for (const key of ['+', '=']) await page.keyboard.press(key)
+      await steady((b) => Math.abs(b.width - rest.width * 2) < 1)
+      expect(await status.innerText()).toBe('Zoom 200%')
+      const zoomed = await box()
+      // Twice the size is wider than the sheet by less than two steps: the right arrow brings its right edge in, and stops there.
+      const area = (await page.locator('.zoom-scroll').boundingBox())!
+      for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight']) await page.keyboard.press(key)
+      await steady((b) => b.x < zoomed.x && Math.abs(b.x + b.width - (area.x + area.width)) < 1)
+      // A move says nothing.
+      expect(await status.innerText()).toBe('Zoom 200%')
+      await page.keyboard.press('-')
+      await steady((b) => Math.abs(b.width - rest.width * 1.5) < 1)
+      expect(await status.innerText()).toBe('Zoom 150%')
+      await page.keyboard.press('0')
+      await steady((b) => Math.abs(b.width - rest.width) < 1 && Math.abs(b.x - rest.x) < 1)
+      expect(await status.innerText()).toBe('Zoom 100%')
       await page.keyboard.press('Escape')
       await expect.poll(() => page.locator('ion-modal.zoom-view.show-modal').count()).toBe(0)
       await expect.poll(() => focused(page)).toMatch(/^span: Zoom picture: /)
