@@ -263,8 +263,10 @@ const roads: Road[] = [
       await page.clock.install()
       await tabTo(page, /^button: Pause Slidebox$/)
       await page.keyboard.press('Enter')
+      // Auto-play may have moved on before it was paused (its timer was set before the clock was taken over).
+      await box.evaluate((el) => (el as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(0, 0))
       await tabTo(page, /^button: Previous slide, Slidebox$/, { back: true })
-      expect(await page.locator('.slide-box .slide-previous').getAttribute('aria-disabled')).toBe('true')
+      await expect.poll(() => page.locator('.slide-box .slide-previous').getAttribute('aria-disabled')).toBe('true')
       await page.keyboard.press('Enter')
       expect(await index()).toBe(0)
       await expect.poll(() => status.innerText()).toBe('This is the first slide')
