@@ -200,12 +200,16 @@ describe('zoomable pictures', () => {
     { screen: 'thumbnail3_singles', name: 'thumbnail3', field: 'images_a' },
   ])('$screen: the picture, bound before its record came, opens the zoom sheet on the record\'s $field', async ({ screen, name, field }) => {
     const record = recordOf(name)
-    const { page, errors } = await openApp(`#/quillora/${screen}/2`)
+    const { page, errors, logs } = await openApp(`#/quillora/${screen}/2`)
     await expect.poll(() => currentScreen(page).locator('[zoom-src]').getAttribute('zoom-src')).toBe(record[field])
     await currentScreen(page).locator('[zoom-src]').click()
     const sheet = page.locator('ion-modal.zoom-view')
     await sheet.locator('.zoom-image').waitFor()
     expect(await sheet.locator('.zoom-image').getAttribute('src')).toBe(record[field])
+    // One line as it opens: the image's number, the address shown, the screen's table by name and size.
+    expect(logs.filter((line) => line.includes('Zoom: '))).toEqual([
+      `%cZoom: %cimage 1 ${record[field]} (imagesZoomSrc: 1 image) color:blue;font-size:18px color:red;font-size:18px`,
+    ])
     await sheet.getByRole('button', { name: 'Close' }).click()
     await expect.poll(() => sheet.evaluate((m) => (m as HTMLIonModalElement).classList.contains('show-modal'))).toBe(false)
     expect(errors).toEqual([])

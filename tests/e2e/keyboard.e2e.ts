@@ -177,17 +177,42 @@ const roads: Road[] = [
     },
   },
   {
-    road: 'a zoomable picture opens by Enter, its sheet is a named dialog with the focus, Escape returns to the picture',
+    road: 'a zoomable picture opens by Enter onto the picture in a named dialog; + and - zoom, arrows move it, 0 puts it back, each zoom said once; Escape returns to the picture',
     start: '#/quillora/showcase_singles/1',
     screen: 'showcase_singles',
     walk: async (page) => {
       await tabTo(page, /^span: Zoom picture: /)
+      const alt = await page.locator('.quillora-screen [zoom-src] img').first().getAttribute('alt')
       await page.keyboard.press('Enter')
       await page.getByRole('dialog', { name: 'Zoomed picture' }).waitFor()
       await expect.poll(() => insideOverlay(page, 'ion-modal.zoom-view')).toBe(true)
       expect(await page.locator('.zoom-image').getAttribute('alt')).not.toBe('')
       // Behind the sheet, the screen is out of reach.
       expect(await page.locator('#main-content').evaluate((el) => el.closest('[inert]') !== null || el.querySelector('ion-modal') !== null)).toBe(true)
+
+      await expect.poll(() => focused(page)).toBe(`div: ${alt}`)
+      const picture = page.locator('.zoom-image')
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      const box = async () => (await picture.boundingBox())!
+      const rest = await box()
+      const status = page.locator('ion-modal.zoom-view [role="status"]')
+      const steady = async (expected: (b: Awaited<ReturnType<typeof box>>) => boolean) => expect.poll(async () => expected(await box())).toBe(true)
+      for (const key of ['+', '=']) await page.keyboard.press(key)
+      await steady((b) => Math.abs(b.width - rest.width * 2) < 1)
+      expect(await status.innerText()).toBe('Zoom 200%')
+      const zoomed = await box()
+      // Twice the size is wider than the sheet by less than two steps: the right arrow brings its right edge in, and stops there.
+      const area = (await page.locator('.zoom-scroll').boundingBox())!
+      for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight']) await page.keyboard.press(key)
+      await steady((b) => b.x < zoomed.x && Math.abs(b.x + b.width - (area.x + area.width)) < 1)
+      // A move says nothing.
+      expect(await status.innerText()).toBe('Zoom 200%')
+      await page.keyboard.press('-')
+      await steady((b) => Math.abs(b.width - rest.width * 1.5) < 1)
+      expect(await status.innerText()).toBe('Zoom 150%')
+      await page.keyboard.press('0')
+      await steady((b) => Math.abs(b.width - rest.width) < 1 && Math.abs(b.x - rest.x) < 1)
+      expect(await status.innerText()).toBe('Zoom 100%')
       await page.keyboard.press('Escape')
       await expect.poll(() => page.locator('ion-modal.zoom-view.show-modal').count()).toBe(0)
       await expect.poll(() => focused(page)).toMatch(/^span: Zoom picture: /)
@@ -224,6 +249,92 @@ const roads: Road[] = [
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
       await page.keyboard.press('Enter')
       await expect.poll(index).toBe(3)
+    },
+  },
+  {
+    road: 'the slide box on its ends: Previous on the first and Next on the last are unavailable, stay in reach and say so; the current dot is marked current',
+    start: '#/quillora/slidebox',
+    screen: 'slidebox',
+    walk: async (page) => {
+      const box = page.locator('.slide-box swiper-container')
+      const index = () => box.evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex)
+      const current = () => box.evaluate((el) => [...el.shadowRoot!.querySelectorAll('[aria-current="true"]')].map((dot) => dot.getAttribute('aria-label')))
+      const status = page.locator('.slide-box .slide-controls [role="status"]')
+      await page.clock.install()
+      await tabTo(page, /^button: Pause Slidebox$/)
+      await page.keyboard.press('Enter')
+      // Auto-play may have moved on before it was paused (its timer was set before the clock was taken over).
+      await box.evaluate((el) => (el as HTMLElement & { swiper: { slideTo(i: number, ms: number): void } }).swiper.slideTo(0, 0))
+      await tabTo(page, /^button: Previous slide, Slidebox$/, { back: true })
+      await expect.poll(() => page.locator('.slide-box .slide-previous').getAttribute('aria-disabled')).toBe('true')
+      await page.keyboard.press('Enter')
+      expect(await index()).toBe(0)
+      await expect.poll(() => status.innerText()).toBe('This is the first slide')
+      expect(await current()).toEqual(['Slide 1 of 5'])
+      await tabTo(page, /^button: Next slide, Slidebox$/)
+      for (let i = 1; i <= 4; i++) {
+        await page.keyboard.press('Enter')
+        await expect.poll(index).toBe(i)
+      }
+      expect(await current()).toEqual(['Slide 5 of 5'])
+      const next = page.locator('.slide-box .slide-next')
+      await expect.poll(() => next.getAttribute('aria-disabled')).toBe('true')
+      expect(await page.locator('.slide-box .slide-previous').getAttribute('aria-disabled')).toBe(null)
+      // The focus stays on it, and each press says so again.
+      expect(await focused(page)).toBe('button: Next slide, Slidebox')
+      await page.keyboard.press('Enter')
+      await expect.poll(() => status.textContent()).toBe('This is the last slide')
+      await page.keyboard.press('Enter')
+      await expect.poll(() => status.textContent()).toBe('This is the last slide\u00a0')
+      expect(await index()).toBe(4)
+      await page.keyboard.press('ArrowLeft')
+      await expect.poll(index).toBe(3)
+      await expect.poll(() => next.getAttribute('aria-disabled')).toBe(null)
+    },
+  },
+  {
+    road: 'the Homepage: each slide show is one Tab stop; the arrows go along Previous, the dots and Next and round, Enter takes the one focused, and Tab goes on to the next show',
+    start: '#/quillora/homepage',
+    screen: 'homepage',
+    walk: async (page) => {
+      const shows = page.locator('.homepage-item .slideshow_container')
+      const name = async (i: number) => (await shows.nth(i).getAttribute('aria-label'))!
+      const index = (i: number) => shows.nth(i).locator('swiper-container').evaluate((el) => (el as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex)
+      const [first, second, third] = [await name(0), await name(1), await name(2)]
+      await tabTo(page, new RegExp(`^button: Next slide, ${first}$`))
+      // Three slides: Previous, three dots, Next.
+      const along: string[] = []
+      for (let i = 0; i < 5; i++) {
+        await page.keyboard.press('ArrowRight')
+        along.push(await focused(page))
+      }
+      expect(along).toEqual([
+        `button: Previous slide, ${first}`,
+        'swiper-container: Slide 1 of 3',
+        'swiper-container: Slide 2 of 3',
+        'swiper-container: Slide 3 of 3',
+        `button: Next slide, ${first}`,
+      ])
+      await page.keyboard.press('ArrowLeft')
+      await page.keyboard.press('ArrowLeft')
+      expect(await focused(page)).toBe('swiper-container: Slide 2 of 3')
+      // Moving along the dots moves no slide; Enter does.
+      expect(await index(0)).toBe(0)
+      await page.keyboard.press('Enter')
+      await expect.poll(() => index(0)).toBe(1)
+      await page.keyboard.press('Home')
+      expect(await focused(page)).toBe(`button: Previous slide, ${first}`)
+      await page.keyboard.press('End')
+      expect(await focused(page)).toBe(`button: Next slide, ${first}`)
+      await page.keyboard.press('ArrowLeft')
+      // One Tab: the next show; one more: the one after. Back: the dot last used in the first.
+      await page.keyboard.press('Tab')
+      expect(await focused(page)).toBe(`button: Next slide, ${second}`)
+      await page.keyboard.press('Tab')
+      expect(await focused(page)).toBe(`button: Next slide, ${third}`)
+      await page.keyboard.press('Shift+Tab')
+      await page.keyboard.press('Shift+Tab')
+      expect(await focused(page)).toBe('swiper-container: Slide 3 of 3')
     },
   },
   {
@@ -384,6 +495,43 @@ describe('right to left', () => {
       return Math.abs(b.x + b.width / 2 - (tab.x + tab.width / 2)) < 2
     }).toBe(true)
     expect(bar.width).toBe(70)
+  })
+})
+
+describe('right to left, a slide show', () => {
+  const RTL = `document.addEventListener('DOMContentLoaded', () => { document.documentElement.dir = 'rtl' })`
+
+  it('its controls are laid out mirrored, and the arrow keys follow them on screen', async () => {
+    const { page } = await openApp('#/quillora/homepage', { init: RTL })
+    await settled(page, 'homepage')
+    const show = page.locator('.homepage-item .slideshow_container').first()
+    const label = (await show.getAttribute('aria-label'))!
+    await tabTo(page, new RegExp(`^button: Next slide, ${label}$`))
+    /** Where the focused control sits, across the screen. */
+    const x = () =>
+      page.evaluate(() => {
+        const host = document.activeElement!
+        const el = host.shadowRoot?.activeElement ?? host
+        const box = el.getBoundingClientRect()
+        return box.x + box.width / 2
+      })
+    const seen: [string, number][] = [[await focused(page), await x()]]
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('ArrowRight')
+      seen.push([await focused(page), await x()])
+    }
+    expect(seen.map(([name]) => name)).toEqual([
+      `button: Next slide, ${label}`,
+      'swiper-container: Slide 3 of 3',
+      'swiper-container: Slide 2 of 3',
+      'swiper-container: Slide 1 of 3',
+      `button: Previous slide, ${label}`,
+    ])
+    // Each step to the right is a step to the right on screen.
+    const xs = seen.map(([, at]) => at)
+    expect(xs.every((at, i) => i === 0 || at > xs[i - 1])).toBe(true)
+    await page.keyboard.press('ArrowLeft')
+    expect(await focused(page)).toBe('swiper-container: Slide 1 of 3')
   })
 })
 

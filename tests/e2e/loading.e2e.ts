@@ -252,4 +252,51 @@ describe('pull-to-refresh as a finger sees it', () => {
     await touchPath(page, pullDownSteps({ x: box.x + 40, y: box.y + box.height / 2 }, 300))
     await expect.poll(() => calls).toBe(2)
   })
+
+  /** Counts the table's GETs as the page makes them: a refresh asks at once, so the count is exact after each step. */
+  const COUNT_TABLE_GETS = (table: string) => `
+    window.__gets = 0
+    const fetchOnce = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      const url = String(input instanceof Request ? input.url : input)
+      if (url.includes('data/tables/${table}.json') && !url.includes('callback=')) window.__gets += 1
+      return fetchOnce(input, init)
+    }`
+  const gets = (page: Page) => page.evaluate(() => (window as unknown as { __gets: number }).__gets)
+
+  it.each([
+    { hash: '#/quillora/avatar', table: 'avatar', from: '#page-avatar .search-card', far: 200 },
+    // Under the see-through bar a pull must go further before it refreshes.
+    { hash: '#/quillora/slidebox', table: 'slidebox', from: '#page-slidebox .slidebox-panel', far: 260 },
+  ])('$hash: one long pull, the finger still down after the indicator has closed, refreshes once; the next pull again', async ({ hash, table, from, far }) => {
+    const { page } = await openApp(hash, { init: COUNT_TABLE_GETS(table) })
+    await refresherReady(page)
+    expect(await gets(page)).toBe(1)
+    await page.clock.install()
+    const box = (await page.locator(from).first().boundingBox())!
+    const start = { x: box.x + 40, y: box.y + 20 }
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove', dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: start.x, y: start.y + dy, id: 0 }] })
+    const lift = () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+
+    await touch('touchStart', 0)
+    for (let dy = 10; dy <= far; dy += 10) await touch('touchMove', dy)
+    expect(await gets(page)).toBe(2)
+    // The answer comes, the indicator closes (its own 600 ms on the clock); the finger goes on down.
+    await expect.poll(() => page.locator('ion-refresher.refresher-completing').count()).toBe(1)
+    await page.clock.runFor(1000)
+    await expect.poll(() => page.locator('ion-refresher.refresher-active').count()).toBe(0)
+    for (let dy = far + 10; dy <= 2 * far + 20; dy += 10) await touch('touchMove', dy)
+    await lift()
+    await page.clock.runFor(1000)
+    expect(await gets(page)).toBe(2)
+
+    // A new pull is a new refresh.
+    await touch('touchStart', 0)
+    for (let dy = 10; dy <= far; dy += 10) await touch('touchMove', dy)
+    await lift()
+    expect(await gets(page)).toBe(3)
+    await cdp.detach()
+  })
 })

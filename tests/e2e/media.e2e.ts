@@ -243,6 +243,24 @@ describe('slide boxes', () => {
     await expect.poll(() => activeIndex(page)).toBe(3)
   })
 
+  it.each(slideScreens)('$title: the current dot is marked current and follows a swipe; on the last slide Next is unavailable', async ({ screen, title }) => {
+    const { page } = await openApp(`#/quillora/${screen}`, { reducedMotion: 'reduce' })
+    await expect.poll(() => dots(page).count()).toBe(5)
+    const current = () => page.locator('.slide-box swiper-container').evaluate((el) => [...el.shadowRoot!.querySelectorAll('[aria-current="true"]')].map((dot) => dot.getAttribute('aria-label')))
+    const unavailable = () => page.locator('.slide-box .slide-control[aria-disabled="true"]').evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')))
+    await expect.poll(current).toEqual(['Slide 1 of 5'])
+    expect(await unavailable()).toEqual([`Previous slide, ${title}`])
+    await dragAcross(page, '.slide-box', 'left')
+    await expect.poll(current).toEqual(['Slide 2 of 5'])
+    expect(await unavailable()).toEqual([])
+    for (let i = 0; i < 3; i++) await dragAcross(page, '.slide-box', 'left')
+    await expect.poll(current).toEqual(['Slide 5 of 5'])
+    await expect.poll(unavailable).toEqual([`Next slide, ${title}`])
+    // A swipe on past the last slide stays there: no loop, no rewind.
+    await dragAcross(page, '.slide-box', 'left')
+    expect(await activeIndex(page)).toBe(4)
+  })
+
   it('a refresh with a shorter table recounts the slides and the pager', async () => {
     let round = 0
     const { page } = await openApp('#/quillora/slidebox_media', {

@@ -445,6 +445,32 @@ type Zoom = 'pdfZoomIn' | 'pdfZoomOut'
 const times = (n: number, step: Zoom): Zoom[] => Array<Zoom>(n).fill(step)
 
 describe('drawing', () => {
+  const name = (canvas: HTMLCanvasElement) => [canvas.getAttribute('role'), canvas.getAttribute('aria-label')]
+
+  it.each([
+    { how: 'the first page', page: undefined, steps: 0, label: 'Page 1 of 7' },
+    { how: 'the page the element opens on', page: 3, steps: 0, label: 'Page 3 of 7' },
+    { how: 'two steps of Next', page: undefined, steps: 2, label: 'Page 3 of 7' },
+  ])('names the canvas a picture of its page: $how gives "$label"', async ({ page, steps, label }) => {
+    const world = await opened(7, { attrs: { page } })
+    for (let i = 0; i < steps; i++) world.screen.pdfNext()
+    await settle()
+    expect(name(world.canvas)).toEqual(['img', label])
+  })
+
+  it('keeps the name of the page shown when a page cannot be had, and has none while a new address loads', async () => {
+    const world = await opened(7)
+    world.type('9')
+    await settle()
+    expect(name(world.canvas)).toEqual(['img', 'Page 1 of 7'])
+    world.setUrl('docs/b.pdf')
+    await settle()
+    expect(name(world.canvas)).toEqual([null, null])
+    world.lastLoad()?.open(2)
+    await settle()
+    expect(name(world.canvas)).toEqual(['img', 'Page 1 of 2'])
+  })
+
   it('cancels the running render for a new one; pdfErrorRender gets the cancellation', async () => {
     const pdfErrorRender = vi.fn()
     const pdfPageRender = vi.fn()

@@ -232,10 +232,26 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
     el.style.setProperty('--pdf-sideways-factor', String(tidy(factor)))
   }
 
+  /**
+   * The canvas is a picture of the page, named by it ("Page 2 of 7"), so a
+   * screen reader has more to say of it than nothing at all. Cleared, it
+   * shows no page and is named none.
+   */
+  function nameCanvas(el: HTMLCanvasElement, page?: { n: number; of: number }): void {
+    if (!page) {
+      el.removeAttribute('role')
+      el.removeAttribute('aria-label')
+      return
+    }
+    el.setAttribute('role', 'img')
+    el.setAttribute('aria-label', `Page ${page.n} of ${page.of}`)
+  }
+
   function clearCanvas(): void {
     const found = canvasAndContext()
     if (!found) return
     const [el, ctx] = found
+    nameCanvas(el)
     ctx.save()
     ctx.setTransform(1, 0, 0, 1, 0, 0)
     ctx.clearRect(0, 0, el.width, el.height)
@@ -262,7 +278,7 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
     if (doc && n !== null) void renderPage(n)
   }
 
-  function draw(page: PdfPage): Promise<void> {
+  function draw(page: PdfPage, n: number, of: number): Promise<void> {
     const found = canvasAndContext()
     if (!found) return Promise.resolve()
     const [el, ctx] = found
@@ -282,6 +298,7 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
     el.style.height = `${whole(viewport.height)}px`
     // Resizing reset the context, so this is a plain scale by ratio.
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0)
+    nameCanvas(el, { n, of })
     placeSideways(el)
     let task: PdfRenderTask
     try {
@@ -317,7 +334,7 @@ export function createPdfReader(options: PdfReaderOptions): PdfReader {
         (page) => {
           // A newer draw or another document came while the page was fetched.
           if (ticket !== drawTicket || from !== doc || ended) return
-          return draw(page)
+          return draw(page, n, from.numPages)
         },
         () => undefined, // no such page: nothing is drawn, nothing is said
       )

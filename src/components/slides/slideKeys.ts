@@ -31,3 +31,30 @@ export function renameBullets(swiper: Swiper, count: number): void {
   const a11y = swiper.params.a11y
   if (a11y && typeof a11y === 'object') a11y.paginationBulletMessage = bulletMessage(count)
 }
+
+export interface SlideEnds {
+  /** On the first slide: Previous has nowhere to go. */
+  first: boolean
+  /** On the last slide: Next has nowhere to go. */
+  last: boolean
+}
+
+/**
+ * Where the slider stands against its ends, now and after every move or
+ * recount. The slide screens keep Swiper's own default of no loop and no
+ * rewind, so a swipe stops at either end; the buttons say so too.
+ */
+export function watchEnds(swiper: Swiper, changed: (ends: SlideEnds) => void): () => void {
+  const events = 'afterInit slideChange update slidesLengthChange'
+  let told: SlideEnds | undefined
+  // Only a change: a screen redrawn for nothing would hand the slider its settings again, and it would update.
+  const report = () => {
+    const now = { first: swiper.isBeginning, last: swiper.isEnd }
+    if (told?.first === now.first && told.last === now.last) return
+    told = now
+    changed(now)
+  }
+  swiper.on(events, report)
+  report()
+  return () => void swiper.off(events, report)
+}

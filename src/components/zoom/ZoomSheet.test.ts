@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, type App } from 'vue'
 
 type Modal = HTMLElement & { isOpen: boolean; enterAnimation: unknown }
@@ -12,6 +12,8 @@ const { default: ZoomSheet } = await import('./ZoomSheet.vue')
 const { createZoomScreen, provideZoom } = await import('./zoom')
 
 let app: App | undefined
+// Opening the sheet writes its console line (zoom.test.ts reads it).
+beforeEach(() => void vi.spyOn(console, 'log').mockImplementation(() => undefined))
 afterEach(() => {
   app?.unmount()
   app = undefined
@@ -115,5 +117,44 @@ describe('ZoomSheet', () => {
     end(modal)
     await Promise.resolve()
     expect(behind.hasAttribute('inert')).toBe(false)
+  })
+
+  it('hears its keys anywhere in the sheet and says each new zoom once in a polite status line, never a move', async () => {
+    const { root, zoom, modal } = mountSheet()
+    zoom.showZoomView(zoom.bindImage(document.createElement('img')))
+    await nextTick()
+    await mounted(modal())
+    const status = root.querySelector('[role="status"]')!
+    expect(status.getAttribute('aria-live')).toBe('polite')
+    const press = async (from: Element, key: string) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+      from.dispatchEvent(event)
+      await nextTick()
+      return event.defaultPrevented
+    }
+    const close = root.querySelector('ion-button[aria-label="Close"]')!
+    const picture = root.querySelector('.zoom-scroll')!
+    expect(await press(close, '+')).toBe(true)
+    expect(status.textContent).toBe('Zoom 150%')
+    expect(await press(picture, '=')).toBe(true)
+    expect(status.textContent).toBe('Zoom 200%')
+    expect(await press(picture, 'ArrowLeft')).toBe(true)
+    expect(status.textContent).toBe('Zoom 200%')
+    expect(await press(picture, '0')).toBe(true)
+    expect(status.textContent).toBe('Zoom 100%')
+    expect(await press(picture, 'Tab')).toBe(false)
+  })
+
+  it('offers its picture to the keyboard, named by its text alternative and described by its keys', async () => {
+    const { root, zoom, modal } = mountSheet()
+    const image = document.createElement('img')
+    image.alt = 'A lighthouse'
+    zoom.showZoomView(zoom.bindImage(image))
+    await nextTick()
+    await mounted(modal())
+    const picture = root.querySelector('.zoom-scroll')!
+    expect([picture.getAttribute('tabindex'), picture.getAttribute('role'), picture.getAttribute('aria-label')]).toEqual(['0', 'img', 'A lighthouse'])
+    const hint = [...root.querySelectorAll('[id]')].find((el) => el.id === picture.getAttribute('aria-describedby'))
+    expect(hint?.textContent).toMatch(/^Plus and minus zoom/)
   })
 })

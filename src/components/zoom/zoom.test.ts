@@ -174,8 +174,22 @@ describe('v-zoom-view', () => {
     await nextTick()
     click('second')
     expect([zoom.zoom_src, zoom.open]).toEqual(['two.jpg', true])
-    // Nothing to the console: it would keep the screen's addresses for good.
-    expect(log).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { image: 'first', line: '%cZoom: %cimage 1 one.jpg (imagesZoomSrc: 2 images)' },
+    // Bound before its record came: the line names the address the sheet shows, not the empty one recorded.
+    { image: 'second', line: '%cZoom: %cimage 2 two.jpg (imagesZoomSrc: 2 images)' },
+  ])('opening the sheet on the $image image writes one console line: number, address, the table by name and size', async ({ image, line }) => {
+    mount(() => h(Screen))
+    srcs.b = 'two.jpg'
+    await nextTick()
+    click(image)
+    expect(log).toHaveBeenCalledTimes(1)
+    const [text, ...styles] = log.mock.calls[0] as string[]
+    expect(text).toBe(line)
+    // Blue label, red value, as the app's other lines; and no object the console would keep.
+    expect(styles).toEqual([expect.stringContaining('color:blue'), expect.stringContaining('color:red')])
   })
 
   it('makes the picture a button that Enter or Space opens', () => {

@@ -8,6 +8,7 @@
  */
 import { inject, onUnmounted, provide, reactive, type InjectionKey, type ObjectDirective } from 'vue'
 import { createAnimation, type Animation } from '@ionic/vue'
+import { logPair } from '../../content/consoleLines'
 import { watchGestures } from './gestures'
 
 export interface ZoomScreen {
@@ -34,6 +35,16 @@ export const ZOOM_KEY: InjectionKey<ZoomScreen> = Symbol('zoom screen')
 const zoomSrcOf = (el: Element | undefined): string => el?.getAttribute('zoom-src') ?? ''
 const altOf = (el: Element | undefined): string => (el?.tagName === 'IMG' ? el : el?.querySelector('img'))?.getAttribute('alt') ?? ''
 
+/**
+ * The line the sheet writes as it opens: the image's number, the address it
+ * shows, and the screen's address table by name and size. Never the table
+ * itself: the console keeps what it is given for as long as the page lives.
+ */
+function logZoom(n: number, address: string, table: Record<number, string>): void {
+  const count = Object.keys(table).length
+  logPair('Zoom: ', `image ${n} ${address || '(no address)'} (imagesZoomSrc: ${count} ${count === 1 ? 'image' : 'images'})`)
+}
+
 /** One screen's zoom data, outside any component (provideZoom wraps it). */
 export function createZoomScreen(): ZoomScreen {
   const images = new Map<number, Element>()
@@ -46,6 +57,7 @@ export function createZoomScreen(): ZoomScreen {
       // The recorded address wins; when it was empty at bind time, the image's own current one.
       zoom.zoom_src = zoom.imagesZoomSrc[n] || zoomSrcOf(images.get(n))
       zoom.zoom_alt = altOf(images.get(n))
+      logZoom(n, zoom.zoom_src, zoom.imagesZoomSrc)
       zoom.open = true
     },
     closeZoomView() {
