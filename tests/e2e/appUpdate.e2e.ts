@@ -109,3 +109,87 @@ describe('a new version of the app', () => {
     expect(await toast(next).count()).toBe(0)
   })
 })
+
+describe('the update toast by keyboard', () => {
+  /** The focused element: inside the toast, its button's label. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement
+      if (!el || el === document.body) return '(body)'
+      const inner = el.shadowRoot?.activeElement
+      if (inner) return `toast: ${inner.getAttribute('aria-label') ?? inner.textContent?.trim()}`
+      return `${el.tagName.toLowerCase()}: ${el.getAttribute('aria-label') ?? el.textContent?.trim()}`
+    })
+  const lastTile = 'About Us'
+
+  async function toastUp() {
+    const app = await nextBuildWaiting()
+    await toast(app.page).waitFor()
+    await expect.poll(() => toast(app.page).evaluate((el) => el.classList.contains('overlay-hidden'))).toBe(false)
+    return app
+  }
+
+  it('it comes without taking the focus, as a named region whose message is read out politely', async () => {
+    const { page } = await toastUp()
+    await page.getByRole('link', { name: lastTile }).focus()
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Tab')
+    expect(await focused(page)).toBe(`a: ${lastTile}`)
+    const region = page.getByRole('region', { name: 'App update' })
+    expect(await region.getByRole('status').innerText()).toBe('New version available')
+    expect(await region.getByRole('status').getAttribute('aria-live')).toBe('polite')
+  })
+
+  it.each([
+    {
+      road: 'F6 puts the focus on Reload, Enter takes the new version',
+      walk: async (page: Page) => {
+        await page.keyboard.press('F6')
+        expect(await focused(page)).toBe('toast: Reload')
+        await page.keyboard.press('Enter')
+        await page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null)
+        expect(await buildMark(page)).toBe('next')
+      },
+    },
+    {
+      road: 'Tab after the last tile reaches Reload, then Not now; Escape closes it and the focus is on the tile again',
+      walk: async (page: Page) => {
+        await page.keyboard.press('Tab')
+        expect(await focused(page)).toBe('toast: Reload')
+        await page.keyboard.press('Tab')
+        expect(await focused(page)).toBe('toast: Not now')
+        await page.keyboard.press('Escape')
+        await expect.poll(() => toast(page).count()).toBe(0)
+        expect(await focused(page)).toBe(`a: ${lastTile}`)
+      },
+    },
+    {
+      road: 'F6 and back by Not now: the focus returns to the tile',
+      walk: async (page: Page) => {
+        await page.keyboard.press('F6')
+        await page.keyboard.press('Tab')
+        expect(await focused(page)).toBe('toast: Not now')
+        await page.keyboard.press('Enter')
+        await expect.poll(() => toast(page).count()).toBe(0)
+        expect(await focused(page)).toBe(`a: ${lastTile}`)
+        expect(await buildMark(page)).toBe('first')
+      },
+    },
+    {
+      road: 'Escape on the page closes it where the focus is',
+      walk: async (page: Page) => {
+        await page.keyboard.press('Escape')
+        await expect.poll(() => toast(page).count()).toBe(0)
+        expect(await focused(page)).toBe(`a: ${lastTile}`)
+      },
+    },
+  ])('$road', async ({ walk }) => {
+    const { page } = await toastUp()
+    // A keyboard user on the last tile of the Dashboard.
+    await page.getByRole('link', { name: lastTile }).focus()
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Tab')
+    expect(await focused(page)).toBe(`a: ${lastTile}`)
+    await walk(page)
+  })
+})
