@@ -380,6 +380,37 @@ describe('reduced motion', () => {
   })
 })
 
+describe('reduced motion: the side menu and the share sheet come in place without sliding', () => {
+  /** Every frame while `part` comes in: the length of each motion on it, until it is in (a motion seen, or none in 3 s). */
+  const motionsWhileOpening = (page: Page, part: string) =>
+    page.evaluate(
+      (selector) =>
+        new Promise<number[]>((resolve) => {
+          const started = performance.now()
+          const seen: number[] = []
+          const look = () => {
+            const [host, inner] = selector.split(' >>> ')
+            const el = inner ? document.querySelector(host)?.shadowRoot?.querySelector(inner) : document.querySelector(host)
+            for (const a of el?.getAnimations() ?? []) seen.push(Number(a.effect?.getComputedTiming().duration))
+            if (seen.length > 0 || performance.now() - started > 3000) resolve(seen)
+            else requestAnimationFrame(look)
+          }
+          look()
+        }),
+      part,
+    )
+
+  it.each([
+    { overlay: 'side menu', start: '#/quillora/dashboard', screen: 'dashboard', button: 'Menu', part: 'ion-menu >>> .menu-inner' },
+    { overlay: 'share sheet', start: '#/quillora/avatar_singles/1', screen: 'avatar_singles', button: 'Share', part: 'ion-action-sheet .action-sheet-wrapper' },
+  ])('the $overlay', async ({ start, screen, button, part }) => {
+    const { page } = await open(start, screen, { reducedMotion: 'reduce' })
+    const motions = motionsWhileOpening(page, part)
+    await page.getByRole('button', { name: button }).click()
+    expect(await motions).toEqual([0])
+  })
+})
+
 /** Every screen with a title of its own (a detail screen takes the record's). */
 const titled = screens.filter((s) => s.kind !== 'detail').map((s) => [s.page, s.title] as const)
 
