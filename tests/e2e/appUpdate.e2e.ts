@@ -10,6 +10,7 @@ import { preview, type PreviewServer } from 'vite'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { integrityOf } from '../../build/precacheIntegrity'
+import { ringsOfStops } from './focusRings'
 import { openApp, useBrowser } from './helpers'
 
 useBrowser()
@@ -58,10 +59,10 @@ const buildMark = (page: Page) => page.evaluate(() => document.querySelector('me
 const toast = (page: Page) => page.locator('ion-toast.app-update-toast')
 
 /** The first build in control of the page, with the next one published and found waiting. */
-async function nextBuildWaiting() {
+async function nextBuildWaiting(colorScheme: 'light' | 'dark' = 'light') {
   if (!served) throw new Error('no server')
   const { dir, base } = served
-  const app = await openApp('#/quillora/dashboard', { serviceWorkers: 'allow', base })
+  const app = await openApp('#/quillora/dashboard', { serviceWorkers: 'allow', base, colorScheme })
   const { page } = app
   await page.evaluate(async () => void (await navigator.serviceWorker.ready))
   await page.reload()
@@ -122,8 +123,8 @@ describe('the update toast by keyboard', () => {
     })
   const lastTile = 'About Us'
 
-  async function toastUp() {
-    const app = await nextBuildWaiting()
+  async function toastUp(colorScheme: 'light' | 'dark' = 'light') {
+    const app = await nextBuildWaiting(colorScheme)
     await toast(app.page).waitFor()
     await expect.poll(() => toast(app.page).evaluate((el) => el.classList.contains('overlay-hidden'))).toBe(false)
     return app
@@ -138,6 +139,15 @@ describe('the update toast by keyboard', () => {
     const region = page.getByRole('region', { name: 'App update' })
     expect(await region.getByRole('status').innerText()).toBe('New version available')
     expect(await region.getByRole('status').getAttribute('aria-live')).toBe('polite')
+  })
+
+  it.each(['light', 'dark'] as const)('its buttons show their focus, changing their look by 3:1 or more (%s)', async (colorScheme) => {
+    const { page } = await toastUp(colorScheme)
+    await page.getByRole('link', { name: lastTile }).focus()
+    await page.keyboard.press('F6')
+    const verdicts = await ringsOfStops(page, 1)
+    expect(verdicts.map((v) => v.name)).toEqual(['Reload', 'Not now'])
+    expect(verdicts.filter((v) => v.changed < v.needed)).toEqual([])
   })
 
   it.each([
