@@ -1,7 +1,7 @@
 /** The visible busy and failure feedback: loading overlay, network error popup, authorization popup. */
 import type { AlertOptions } from '@ionic/vue'
 import type { Feedback, NetworkErrorInfo } from '../content/feedback'
-import { holdFocusUntil } from '../components/dom/focusTrap'
+import { focusElement } from '../components/dom/focusTrap'
 import { escapeHtml } from './escapeHtml'
 import { focusTitle } from './focus'
 import { hideOverlay, overlayGone, showOverlay } from './overlay'
@@ -94,19 +94,22 @@ function watchUse(alert: HTMLIonAlertElement, use: (kind: PopupUse, on: boolean)
 }
 
 /**
- * While up the popup keeps the focus and the rest of the app is inert; closed,
- * it gives the focus back to what had it, or, when that is gone or was
- * nothing, to the screen's title.
+ * Closed, the popup gives the focus back to what had it, or, when that is gone
+ * or was nothing, to the screen's title. (While up, Ionic keeps the focus in
+ * the top one of its overlays: a trap of our own per popup would fight the
+ * next popup's for it.)
  */
 function keepFocus(alert: HTMLIonAlertElement, opener: Element | null): void {
-  const closed = alert.onDidDismiss()
-  holdFocusUntil(alert, closed, opener === document.body ? null : opener)
-  void closed.then(() =>
-    setTimeout(() => {
-      const active = document.activeElement
-      if (active === null || active === document.body) focusTitle()
-    }, 0),
-  )
+  const giveBack = () => {
+    const active = document.activeElement
+    if (active !== null && active !== document.body && !alert.contains(active)) return
+    if (opener === document.body || !focusElement(opener)) focusTitle()
+  }
+  void alert.onDidDismiss().then(() => {
+    giveBack()
+    // Ionic gives the focus back itself once the popup is gone, to the page when nothing had it.
+    setTimeout(giveBack, 0)
+  })
 }
 
 /** Shows a made popup: what has the focus now is where it goes back to. */
