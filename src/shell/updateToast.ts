@@ -1,8 +1,9 @@
 /**
  * The small "New version available" toast; its Reload button takes the waiting version.
- * It never takes the focus by itself (whoever is typing goes on typing): F6
- * puts the focus on Reload, Tab reaches it after the page, and Escape closes
- * it as "Not now". The focus then goes back to where it came from.
+ * It never takes the focus by itself (whoever is typing goes on typing): F6,
+ * or Alt+Shift+U where the browser keeps F6 for itself, puts the focus on
+ * Reload, Tab reaches it after the page, and Escape closes it as "Not now".
+ * The focus then goes back to where it came from.
  */
 // Ionic's own controller and element, not @ionic/vue's wrapper: that one sits
 // in the main bundle with the toast's code, which this lazy module keeps out of it.
@@ -13,8 +14,10 @@ import { focusElement } from '../components/dom/focusTrap'
 import { focusTitle } from './focus'
 
 export const UPDATE_MESSAGE = 'New version available'
-/** The key that moves the focus to the toast. */
-export const UPDATE_KEY = 'F6'
+/** The keys that move the focus to the toast. */
+export const UPDATE_KEYS = 'F6 Alt+Shift+U'
+const toToast = (event: KeyboardEvent) =>
+  !event.ctrlKey && !event.metaKey && (event.key === 'F6' ? !event.altKey : event.altKey && event.shiftKey && event.code === 'KeyU')
 
 let shown = false
 
@@ -31,13 +34,13 @@ function followKeys(toast: HTMLIonToastElement): void {
   let cameFrom: Element | null = null
   const reload = () => toast.shadowRoot?.querySelector<HTMLElement>('.toast-button')
   const onKey = (event: KeyboardEvent) => {
-    if (event.altKey || event.ctrlKey || event.metaKey || event.defaultPrevented) return
+    if (event.defaultPrevented) return
     const inToast = document.activeElement === toast
-    if (event.key === UPDATE_KEY && !inToast && (onThePage(event) || event.target === document.body)) {
+    if (toToast(event) && !inToast && (onThePage(event) || event.target === document.body)) {
       event.preventDefault()
       cameFrom = document.activeElement
       reload()?.focus()
-    } else if (event.key === 'Escape' && (inToast || onThePage(event))) {
+    } else if (event.key === 'Escape' && !event.altKey && !event.ctrlKey && !event.metaKey && (inToast || onThePage(event))) {
       event.preventDefault()
       void toast.dismiss(undefined, 'cancel')
     }
@@ -67,7 +70,7 @@ export async function offerUpdate(accept: () => void): Promise<void> {
     // which would keep Tab out of the buttons inside.
     htmlAttributes: { role: 'region', 'aria-label': 'App update', tabindex: undefined },
     buttons: [
-      { text: 'Reload', handler: () => accept(), htmlAttributes: { 'aria-keyshortcuts': UPDATE_KEY } },
+      { text: 'Reload', handler: () => accept(), htmlAttributes: { 'aria-keyshortcuts': UPDATE_KEYS } },
       { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Not now' } },
     ],
   })

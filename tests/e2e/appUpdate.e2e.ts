@@ -174,9 +174,9 @@ describe('the update toast by keyboard', () => {
       },
     },
     {
-      road: 'F6 and back by Not now: the focus returns to the tile',
+      road: 'Alt+Shift+U (for browsers that keep F6) and back by Not now: the focus returns to the tile',
       walk: async (page: Page) => {
-        await page.keyboard.press('F6')
+        await page.keyboard.press('Alt+Shift+KeyU')
         await page.keyboard.press('Tab')
         expect(await focused(page)).toBe('toast: Not now')
         await page.keyboard.press('Enter')
