@@ -126,14 +126,15 @@ export function prerenderedDashboard(chunks: StartChunks = {}): string {
   return [
     `<div id="${PRERENDER_ID}" class="prerendered-dashboard">`,
     `<script>${startScript(chunks)}</script>`,
-    // The live bar's markup (SideMenuShell.vue), its buttons as plain spans until they can act.
-    '<div class="app-bar">',
+    // The live bar's markup (SideMenuShell.vue), its buttons as plain spans until they can act;
+    // the same landmarks as the live page: the bar is its banner, the panel is in its main.
+    '<header class="app-bar">',
     `<span class="bar-button" aria-hidden="true"><span class="bar-icon inline-icon">${ioniconSvg('menu')}</span></span>`,
-    `<span class="bar-title">${title}</span>`,
+    `<h1 class="bar-title">${title}</h1>`,
     `<span class="bar-button" aria-hidden="true"><span class="bar-icon inline-icon">${ioniconSvg('ellipsis-vertical')}</span></span>`,
-    '</div>',
+    '</header>',
     `<script>${TITLE_SCRIPT}</script>`,
-    `<div class="prerendered-content"><div class="${PANEL_CLASS}">${dashboardPanel()}</div></div>`,
+    `<main class="prerendered-content"><div class="${PANEL_CLASS}">${dashboardPanel()}</div></main>`,
     '</div>',
   ].join('\n')
 }

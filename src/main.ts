@@ -33,6 +33,7 @@ import { startAppUpdates } from './shell/appUpdate'
 import { followDocumentDirection } from './shell/direction'
 import { createFeedbackUi, popupModules } from './shell/feedbackUi'
 import { loadLatinFace } from './shell/fontFaces'
+import { followReducedMotion } from './shell/reducedMotion'
 import { trackActivation } from './shell/focus'
 import SideMenuShell from './shell/SideMenuShell.vue'
 import DashboardView from './views/DashboardView.vue'
@@ -79,6 +80,8 @@ async function start(): Promise<void> {
 
   // eslint-disable-next-line @typescript-eslint/no-unsafe-argument -- lint's TypeScript program reads no .vue module; vue-tsc checks this
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router)
+  // Once Ionic has its settings: its menu and overlays keep still when less motion is asked for.
+  followReducedMotion()
   app.provide(servicesKey, {
     http: createHttp({ timeoutMs: settings.requestTimeoutMs, jsonpTimeoutMs: settings.jsonpTimeoutMs }),
     store: offlineStore,

@@ -78,8 +78,8 @@ function isOnTitle(): boolean {
   return active === document.body || active?.classList.contains('bar-title') === true
 }
 
-// Kept-alive screens stay in the page, hidden.
-const shownScreen = () => [...document.querySelectorAll('.view-stack > .quillora-screen:not([style*="display: none"])')].pop() ?? null
+/** The screen on show (kept-alive screens stay in the page, hidden). */
+export const shownScreen = (): Element | null => [...document.querySelectorAll('.view-stack > .quillora-screen:not([style*="display: none"])')].pop() ?? null
 
 /** Wires the focus to the router's screen changes, as our navigation recorded them; returns the unwiring. */
 export function followScreenChanges(router: Router, navigation: Navigation): () => void {

@@ -10,6 +10,7 @@ import { preview, type PreviewServer } from 'vite'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { integrityOf } from '../../build/precacheIntegrity'
+import { ringsOfStops } from './focusRings'
 import { openApp, useBrowser } from './helpers'
 
 useBrowser()
@@ -58,10 +59,10 @@ const buildMark = (page: Page) => page.evaluate(() => document.querySelector('me
 const toast = (page: Page) => page.locator('ion-toast.app-update-toast')
 
 /** The first build in control of the page, with the next one published and found waiting. */
-async function nextBuildWaiting() {
+async function nextBuildWaiting(colorScheme: 'light' | 'dark' = 'light') {
   if (!served) throw new Error('no server')
   const { dir, base } = served
-  const app = await openApp('#/quillora/dashboard', { serviceWorkers: 'allow', base })
+  const app = await openApp('#/quillora/dashboard', { serviceWorkers: 'allow', base, colorScheme })
   const { page } = app
   await page.evaluate(async () => void (await navigator.serviceWorker.ready))
   await page.reload()
@@ -107,5 +108,98 @@ describe('a new version of the app', () => {
     await next.locator('.quillora-screen[data-page="dashboard"]').waitFor()
     expect(await buildMark(next)).toBe('next')
     expect(await toast(next).count()).toBe(0)
+  })
+})
+
+describe('the update toast by keyboard', () => {
+  /** The focused element: inside the toast, its button's label. */
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement
+      if (!el || el === document.body) return '(body)'
+      const inner = el.shadowRoot?.activeElement
+      if (inner) return `toast: ${inner.getAttribute('aria-label') ?? inner.textContent?.trim()}`
+      return `${el.tagName.toLowerCase()}: ${el.getAttribute('aria-label') ?? el.textContent?.trim()}`
+    })
+  const lastTile = 'About Us'
+
+  async function toastUp(colorScheme: 'light' | 'dark' = 'light') {
+    const app = await nextBuildWaiting(colorScheme)
+    await toast(app.page).waitFor()
+    await expect.poll(() => toast(app.page).evaluate((el) => el.classList.contains('overlay-hidden'))).toBe(false)
+    return app
+  }
+
+  it('it comes without taking the focus, as a named region whose message is read out politely', async () => {
+    const { page } = await toastUp()
+    await page.getByRole('link', { name: lastTile }).focus()
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Tab')
+    expect(await focused(page)).toBe(`a: ${lastTile}`)
+    const region = page.getByRole('region', { name: 'App update' })
+    expect(await region.getByRole('status').innerText()).toBe('New version available')
+    expect(await region.getByRole('status').getAttribute('aria-live')).toBe('polite')
+  })
+
+  it.each(['light', 'dark'] as const)('its buttons show their focus, changing their look by 3:1 or more (%s)', async (colorScheme) => {
+    const { page } = await toastUp(colorScheme)
+    await page.getByRole('link', { name: lastTile }).focus()
+    await page.keyboard.press('F6')
+    const verdicts = await ringsOfStops(page, 1)
+    expect(verdicts.map((v) => v.name)).toEqual(['Reload', 'Not now'])
+    expect(verdicts.filter((v) => v.changed < v.needed)).toEqual([])
+  })
+
+  it.each([
+    {
+      road: 'F6 puts the focus on Reload, Enter takes the new version',
+      walk: async (page: Page) => {
+        await page.keyboard.press('F6')
+        expect(await focused(page)).toBe('toast: Reload')
+        await page.keyboard.press('Enter')
+        await page.waitForFunction(() => document.querySelector('meta[name="build"]') !== null)
+        expect(await buildMark(page)).toBe('next')
+      },
+    },
+    {
+      road: 'Tab after the last tile reaches Reload, then Not now; Escape closes it and the focus is on the tile again',
+      walk: async (page: Page) => {
+        await page.keyboard.press('Tab')
+        expect(await focused(page)).toBe('toast: Reload')
+        await page.keyboard.press('Tab')
+        expect(await focused(page)).toBe('toast: Not now')
+        await page.keyboard.press('Escape')
+        await expect.poll(() => toast(page).count()).toBe(0)
+        expect(await focused(page)).toBe(`a: ${lastTile}`)
+      },
+    },
+    {
+      road: 'Alt+Shift+U (for browsers that keep F6) and back by Not now: the focus returns to the tile',
+      walk: async (page: Page) => {
+        await page.keyboard.press('Alt+Shift+KeyU')
+        await page.keyboard.press('Tab')
+        expect(await focused(page)).toBe('toast: Not now')
+        await page.keyboard.press('Enter')
+        await expect.poll(() => toast(page).count()).toBe(0)
+        expect(await focused(page)).toBe(`a: ${lastTile}`)
+        expect(await buildMark(page)).toBe('first')
+      },
+    },
+    {
+      road: 'Escape on the page closes it where the focus is',
+      walk: async (page: Page) => {
+        await page.keyboard.press('Escape')
+        await expect.poll(() => toast(page).count()).toBe(0)
+        expect(await focused(page)).toBe(`a: ${lastTile}`)
+      },
+    },
+  ])('$road', async ({ walk }) => {
+    const { page } = await toastUp()
+    // A keyboard user on the last tile of the Dashboard.
+    await page.getByRole('link', { name: lastTile }).focus()
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Tab')
+    expect(await focused(page)).toBe(`a: ${lastTile}`)
+    await walk(page)
   })
 })

@@ -1,7 +1,7 @@
 // The accessibility audit: axe-core, injected into the page, over every screen
 // and the overlays. Any finding against WCAG 2.0 to 2.2 A/AA fails; of the
 // best-practice rules, critical and serious findings fail, and so do the
-// lesser ones except those the README lists with the reason we keep them.
+// lesser ones except where the README lists them with the reason we keep them.
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { expect } from 'vitest'
@@ -16,29 +16,56 @@ export interface Finding {
   rule: string
   impact: string
   wcag: boolean
+  /** The elements found, less those in a place the README accepts the finding for. */
   nodes: string[]
+}
+
+/**
+ * Moderate best-practice findings the README lists with the reason we keep
+ * them, and the one place each is kept for: an element inside it is accepted, anywhere else it fails.
+ */
+const ACCEPTED: Readonly<Record<string, string>> = {
+  // Text inside the marker sheet and the other modal sheets.
+  region: 'ion-modal',
 }
 
 export async function axeFindings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath })
-  return page.evaluate(async (wcag) => {
-    const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: { id: string; impact: string; tags: string[]; nodes: { target: string[]; failureSummary?: string }[] }[] }> } }).axe
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: [...wcag, 'best-practice'] }, resultTypes: ['violations'] })
-    return result.violations.map((v) => ({
-      rule: v.id,
-      impact: v.impact,
-      wcag: v.tags.some((t) => wcag.includes(t)),
-      nodes: v.nodes.slice(0, 5).map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`),
-    }))
-  }, WCAG)
+  return page.evaluate(
+    async ({ wcag, accepted }) => {
+      type AxeNode = { target: string[]; failureSummary?: string; element?: Element }
+      const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: { id: string; impact: string; tags: string[]; nodes: AxeNode[] }[] }> } }).axe
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: [...wcag, 'best-practice'] }, resultTypes: ['violations'], elementRef: true })
+      // Inside `selector`, across shadow roots.
+      const inside = (el: Element | undefined, selector: string) => {
+        for (let e: Element | null | undefined = el; e; ) {
+          if (e.matches(selector)) return true
+          const root = e.getRootNode()
+          e = e.parentElement ?? (root instanceof ShadowRoot ? root.host : null)
+        }
+        return false
+      }
+      return result.violations.map((v) => {
+        const isWcag = v.tags.some((t) => wcag.includes(t))
+        const where = !isWcag && v.impact !== 'critical' && v.impact !== 'serious' ? accepted[v.id] : undefined
+        return {
+          rule: v.id,
+          impact: v.impact,
+          wcag: isWcag,
+          nodes: v.nodes
+            .filter((n) => !(where && inside(n.element, where)))
+            .slice(0, 5)
+            .map((n) => `${n.target.join(' ')}: ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`),
+        }
+      })
+    },
+    { wcag: WCAG, accepted: ACCEPTED },
+  )
 }
 
-/** Moderate best-practice findings the README lists with the reason we keep them. */
-const ACCEPTED: ReadonlySet<string> = new Set(['region'])
-
-/** What must not be there: WCAG findings of any impact, serious or critical best-practice ones, and moderate ones nobody accepted. */
+/** What must not be there: every finding with an element outside the place it is accepted for (WCAG and serious or critical ones are accepted nowhere). */
 export function failing(findings: Finding[]): Finding[] {
-  return findings.filter((f) => f.wcag || f.impact === 'critical' || f.impact === 'serious' || !ACCEPTED.has(f.rule))
+  return findings.filter((f) => f.nodes.length > 0)
 }
 
 export async function expectNoFindings(page: Page): Promise<void> {

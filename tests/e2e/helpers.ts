@@ -57,6 +57,8 @@ export interface AppPage {
 export interface OpenOptions {
   colorScheme?: 'light' | 'dark'
   reducedMotion?: 'reduce' | 'no-preference'
+  /** Windows' high-contrast themes: the system's few colours over the page's. */
+  forcedColors?: 'active' | 'none'
   /** Extra routing before the app loads, e.g. to fake a table answer. */
   route?: (context: BrowserContext) => Promise<unknown>
   init?: string
@@ -83,6 +85,7 @@ export async function openApp(hash = '', options: OpenOptions = {}): Promise<App
     hasTouch: true,
     colorScheme: options.colorScheme ?? 'light',
     reducedMotion: options.reducedMotion ?? 'no-preference',
+    forcedColors: options.forcedColors ?? 'none',
     serviceWorkers: options.serviceWorkers ?? 'block',
     bypassCSP: options.bypassCSP ?? false,
   })

@@ -1,7 +1,7 @@
 // Keyboard roads through the app, and what it does for reduced motion, large
 // text, narrow screens and right to left: every road is taken with the keys
 // alone, and each step says where the focus must be.
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { menuScreens, screens } from '../../src/app/screens'
 import { settled } from './audit'
@@ -395,6 +395,85 @@ describe('the share sheet closes itself only when left alone', () => {
   })
 })
 
+describe('the network error popup closes itself only when left alone, and gives the focus back', () => {
+  /** Avatar's table and its retry both answer 404. */
+  const failing = (context: BrowserContext) => context.route(/data\/tables\/avatar\.json/, (route) => route.fulfill({ status: 404, body: 'x' }))
+  const popup = (page: Page) => page.locator('ion-alert.network-error-popup:not(.overlay-hidden)')
+
+  /** The answers come in real time: the fake clock steps until both have failed and the popup is up. */
+  async function popupUp(page: Page) {
+    for (let spent = 0; spent < 5000 && (await popup(page).count()) === 0; spent += 100) await page.clock.runFor(100)
+    await popup(page).waitFor()
+    await expect.poll(() => insideOverlay(page, 'ion-alert')).toBe(true)
+  }
+
+  const cases = [
+    {
+      case: 'Avatar opened by a tap, the popup left alone: it closes 2000 ms after it came',
+      by: 'tap',
+    },
+    {
+      case: 'Avatar opened from the keyboard, the popup has the focus: it waits; 2000 ms after the focus leaves it closes',
+      by: 'keyboard',
+      hold: async () => undefined,
+      release: (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur()),
+    },
+    {
+      case: 'a pointer rests on the popup: it waits; 2000 ms after the pointer leaves it closes',
+      by: 'tap',
+      hold: (page: Page) => popup(page).locator('.alert-wrapper').hover(),
+      release: (page: Page) => page.mouse.move(200, 60),
+    },
+  ] as const
+
+  it.each(cases)('$case, and the focus is on the title again', async (c) => {
+    const { page } = await open('#/quillora/dashboard', 'dashboard', { route: failing })
+    await page.clock.install()
+    if (c.by === 'keyboard') {
+      await tabTo(page, /^a: Avatar$/)
+      await page.keyboard.press('Enter')
+    } else await page.getByRole('link', { name: 'Avatar', exact: true }).click()
+    await popupUp(page)
+    expect(await page.getByRole('alertdialog', { name: 'Network Error (404)' }).count()).toBe(1)
+    if ('hold' in c) {
+      await c.hold(page)
+      await page.clock.runFor(10000)
+      expect(await popup(page).count()).toBe(1)
+      await c.release(page)
+    }
+    await page.clock.runFor(1800)
+    expect(await popup(page).count()).toBe(1)
+    await page.clock.runFor(400)
+    await expect.poll(() => popup(page).count()).toBe(0)
+    await expect.poll(() => focused(page)).toBe('h1.bar-title: Avatar')
+  })
+
+  it('the popup of a failed refresh stays until OK, and the focus goes back to Refresh', async () => {
+    const { page, context } = await open('#/quillora/avatar', 'avatar')
+    await failing(context)
+    await tabTo(page, /^button: Refresh$/)
+    await page.keyboard.press('Enter')
+    await popup(page).waitFor()
+    await expect.poll(() => insideOverlay(page, 'ion-alert')).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => popup(page).count()).toBe(0)
+    await expect.poll(() => focused(page)).toBe('button: Refresh')
+  })
+
+  it('Escape on the authorization popup is its Cancel: the Dashboard shows', async () => {
+    const unauthorised = (context: BrowserContext) => context.route(/data\/tables\/avatar\.json/, (route) => route.fulfill({ status: 401, body: 'x' }))
+    const { page } = await open('#/quillora/dashboard', 'dashboard', { route: unauthorised })
+    await tabTo(page, /^a: Avatar$/)
+    await page.keyboard.press('Enter')
+    await page.getByRole('alertdialog', { name: 'Authorization' }).waitFor()
+    await expect.poll(() => insideOverlay(page, 'ion-alert')).toBe(true)
+    await page.keyboard.press('Escape')
+    await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0)
+    await expect.poll(() => focused(page)).toBe('h1.bar-title: Dashboard')
+  })
+})
+
 describe('reduced motion', () => {
   it('the slide box does not play by itself and the header band is in place at once', async () => {
     const { page } = await openApp('#/quillora/slidebox', { reducedMotion: 'reduce' })
@@ -409,6 +488,37 @@ describe('reduced motion', () => {
     await page.waitForFunction(() => document.body.id === 'quillora-button_singles')
     const band = page.locator('.header-band')
     expect(await band.evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).transform, el.getAnimations().length])).toEqual(['1', 'none', 0])
+  })
+})
+
+describe('reduced motion: the side menu and the share sheet come in place without sliding', () => {
+  /** Every frame while `part` comes in: the length of each motion on it, until it is in (a motion seen, or none in 3 s). */
+  const motionsWhileOpening = (page: Page, part: string) =>
+    page.evaluate(
+      (selector) =>
+        new Promise<number[]>((resolve) => {
+          const started = performance.now()
+          const seen: number[] = []
+          const look = () => {
+            const [host, inner] = selector.split(' >>> ')
+            const el = inner ? document.querySelector(host)?.shadowRoot?.querySelector(inner) : document.querySelector(host)
+            for (const a of el?.getAnimations() ?? []) seen.push(Number(a.effect?.getComputedTiming().duration))
+            if (seen.length > 0 || performance.now() - started > 3000) resolve(seen)
+            else requestAnimationFrame(look)
+          }
+          look()
+        }),
+      part,
+    )
+
+  it.each([
+    { overlay: 'side menu', start: '#/quillora/dashboard', screen: 'dashboard', button: 'Menu', part: 'ion-menu >>> .menu-inner' },
+    { overlay: 'share sheet', start: '#/quillora/avatar_singles/1', screen: 'avatar_singles', button: 'Share', part: 'ion-action-sheet .action-sheet-wrapper' },
+  ])('the $overlay', async ({ start, screen, button, part }) => {
+    const { page } = await open(start, screen, { reducedMotion: 'reduce' })
+    const motions = motionsWhileOpening(page, part)
+    await page.getByRole('button', { name: button }).click()
+    expect(await motions).toEqual([0])
   })
 })
 

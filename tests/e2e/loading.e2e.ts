@@ -45,6 +45,28 @@ describe('loading a table', () => {
     expect(errors).toEqual([])
   })
 
+  it('a load is said once: "Loading" politely as it begins, nothing for its rows or its end', async () => {
+    // Every text a live region takes, in order.
+    const init = `
+      window.__spoken = [];
+      const live = (node) => node instanceof Element && node.closest('[role="status"], [role="alert"], [aria-live]:not([aria-live="off"])');
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          const region = live(change.target) || live(change.target.parentElement);
+          const text = region && region.textContent.trim();
+          if (text && text !== region.__said) window.__spoken.push([region.getAttribute('role') || region.getAttribute('aria-live'), text]);
+          if (region) region.__said = text;
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });`
+    const { page } = await openApp('#/quillora/dashboard', { init })
+    await expect.poll(() => page.locator('.dashboard-tiles .tile').count()).toBeGreaterThan(0)
+    await page.evaluate(() => ((window as unknown as { __spoken: unknown[] }).__spoken = []))
+    await page.getByRole('link', { name: 'Avatar', exact: true }).click()
+    await expect.poll(() => rows(page).count()).toBe(50)
+    await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken)).toEqual([['status', 'Loading']])
+  })
+
   it('the next entry shows the stored copy before the GET answers, then the fresh table replaces it', async () => {
     const { page, context } = await openApp('#/quillora/avatar')
     await expect.poll(() => storedValue(page, AVATAR_KEY)).not.toBeNull()
@@ -166,8 +188,11 @@ describe('paging and search', () => {
     const search = page.getByRole('searchbox', { name: 'filter avatars' })
     await search.fill('hidden gem')
     await expect.poll(() => titles(page)).toEqual(['Card 1', 'Card 3', 'Card 5'])
+    const status = page.locator('.search-status')
+    await expect.poll(() => status.innerText()).toBe('3 results')
     await search.fill('5')
     await expect.poll(() => titles(page)).toEqual(['Card 5'])
+    await expect.poll(() => status.innerText()).toBe('1 result')
     await search.fill('no such words')
     await expect.poll(() => rows(page).count()).toBe(0)
     expect(await page.locator('.no-results').innerText()).toBe('No results found...!')

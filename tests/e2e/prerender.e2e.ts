@@ -62,12 +62,13 @@ const layout = (page: Page) =>
   })
 
 describe('before the scripts run', () => {
-  it('without any script at all, the page is the Dashboard and its tiles are links', async () => {
+  it('without any script at all, the page is the Dashboard and its tiles are links, in the live page\'s landmarks', async () => {
     const context = await newContext({ viewport: PHONE, javaScriptEnabled: false })
     const page = await context.newPage()
     await page.goto(`${baseURL()}index.html`)
     expect(await page.locator('.tile:visible').count()).toBe(menuScreens.length)
-    expect(await page.locator('.bar-title').innerText()).toBe('Dashboard')
+    expect(await page.getByRole('banner').getByRole('heading', { level: 1 }).innerText()).toBe('Dashboard')
+    expect(await page.getByRole('main').getByRole('link').count()).toBe(menuScreens.length)
     await page.getByRole('link', { name: 'Gallery', exact: true }).click()
     expect(await hashPath(page)).toBe('#/quillora/gallery')
   })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { menuScreens, menuScreensIn, sections } from '../../src/app/screens'
+import { settled } from './audit'
 import { barTitle, baseURL, hashPath, openApp, useBrowser } from './helpers'
 import { SYSTEM_BROWSER } from '../../src/platform/browser'
 
@@ -180,6 +181,40 @@ describe('history and the menu', () => {
     const texts = await page.locator('ion-menu .menu-list > *').allInnerTexts()
     expect(texts.map((t) => t.trim())).toEqual(sections.flatMap((section) => [section, ...menuScreensIn(section).map((s) => s.menu.label)]))
     expect(await page.locator('.menu-app-name').innerText()).toBe('Quillora')
+  })
+})
+
+describe('refresh in one tap, for those who cannot drag', () => {
+  async function helpPopover(screen: string) {
+    const { page } = await openApp(`#/quillora/${screen}`)
+    await settled(page, screen)
+    await page.getByRole('button', { name: 'More' }).click()
+    const popover = page.getByRole('dialog', { name: 'Help' })
+    await popover.getByText('About Us').waitFor()
+    return { page, refresh: popover.getByRole('button', { name: 'Refresh' }) }
+  }
+
+  it.each([
+    { screen: 'avatar', table: 'avatar' },
+    { screen: 'avatar_singles/1', table: 'avatar' },
+    { screen: 'gallery', table: 'galerie' },
+    { screen: 'gmap', table: 'gmap' },
+    { screen: 'slidebox', table: 'slidebox' },
+  ])('$screen: Refresh in the help popover fetches the $table table again, as a pull would', async ({ screen, table }) => {
+    const { page, refresh } = await helpPopover(screen)
+    const fetches: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes(`data/tables/${table}.json`)) fetches.push(r.url())
+    })
+    await refresh.click()
+    await expect.poll(() => fetches.length).toBe(1)
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0)
+    await expect.poll(() => page.locator('.quillora-screen:not([style*="display: none"]) [role="status"]').allInnerTexts()).toContain('Refreshed')
+  })
+
+  it.each(['dashboard', 'dictionary', 'about_us'])('%s, which no pull refreshes: no Refresh in the help popover', async (screen) => {
+    const { refresh } = await helpPopover(screen)
+    expect(await refresh.count()).toBe(0)
   })
 })
 
