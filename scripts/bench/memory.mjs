@@ -30,7 +30,7 @@ async function heapSnapshot(cdp) {
   const snapshot = JSON.parse(chunks.join(''))
   const fields = snapshot.snapshot.meta.node_fields
   const types = snapshot.snapshot.meta.node_types[0]
-  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  const [typeAt, nameAt, sizeAt, detachedAt] = ['type', 'name', 'self_size', 'detachedness'].map((f) => fields.indexOf(f))
   let all = 0
   let app = 0
   let detached = 0
@@ -40,7 +40,8 @@ async function heapSnapshot(cdp) {
     const type = types[snapshot.nodes[i + typeAt]]
     const name = snapshot.strings[snapshot.nodes[i + nameAt]]
     if (type !== 'code' && !name.startsWith('blink::NetworkResourcesData') && !name.startsWith('system / ')) app += size
-    if (name.startsWith('Detached ')) detached += 1
+    // Snapshots mark a DOM node's detachedness (2: detached); older ones named it "Detached …".
+    if (detachedAt >= 0 ? snapshot.nodes[i + detachedAt] === 2 : name.startsWith('Detached ')) detached += 1
   }
   return { all, app, detached }
 }
@@ -51,14 +52,14 @@ const nodesIn = (node) => 1 + (node.children ?? []).reduce((sum, child) => sum +
 /**
  * Detached DOM nodes the page still holds, after a garbage collection: from
  * DevTools' detached-elements call where the browser has it, else (older
- * Chromium) the nodes a heap snapshot names "Detached …".
+ * Chromium) the DOM nodes a heap snapshot marks detached.
  */
 async function detachedNodes(cdp) {
   try {
     const { detachedNodes: trees } = await cdp.send('DOM.getDetachedDomNodes')
     return { nodes: trees.reduce((sum, t) => sum + nodesIn(t.treeNode), 0), trees: trees.length, how: 'DOM.getDetachedDomNodes' }
   } catch {
-    return { nodes: (await heapSnapshot(cdp)).detached, trees: undefined, how: 'heap snapshot nodes named "Detached …"' }
+    return { nodes: (await heapSnapshot(cdp)).detached, trees: undefined, how: 'DOM nodes a heap snapshot marks detached' }
   }
 }
 
@@ -148,7 +149,7 @@ export async function measure(bench) {
   if (snapshots) {
     const pair = (key, a, b) => `${mb(snapshots[a][key])} to ${mb(snapshots[b][key])} (${signedPct(change(snapshots[a][key], snapshots[b][key]))})`
     bench.line(`memory, the first run by heap snapshot, walk 2 to 20: all ${pair('all', 2, 20)}; without compiled code and the DevTools connection's records ${pair('app', 2, 20)}`)
-    bench.line(`memory, the first run by heap snapshot, walk ${FROM} to ${WALKS}: all ${pair('all', FROM, WALKS)}; without compiled code and the DevTools connection's records ${pair('app', FROM, WALKS)}; nodes named detached ${SNAPSHOT_AT.map((w) => `${w}: ${snapshots[w].detached}`).join(', ')}`)
+    bench.line(`memory, the first run by heap snapshot, walk ${FROM} to ${WALKS}: all ${pair('all', FROM, WALKS)}; without compiled code and the DevTools connection's records ${pair('app', FROM, WALKS)}; DOM nodes it marks detached ${SNAPSHOT_AT.map((w) => `${w}: ${snapshots[w].detached}`).join(', ')}`)
   }
   if (unoptimised) {
     const u = unoptimised.heaps
