@@ -3,9 +3,9 @@
 // the same round: until its content is in place (the browser tests' check of
 // a screen on show with its records), with the screen's own built-in delays
 // stated; the longest single task; the layout shift.
-import { Refusal, describe, median, ms, plain, ratio, times } from './figures.mjs'
+import { describe, median, ms, plain, ratio } from './figures.mjs'
 import { FRAME_WATCH_PROBE, TASK_PROBE, shownProbe } from './probes.mjs'
-import { longestTask, staticDashboard, until } from './page.mjs'
+import { longestTask, staticDashboard, untilShown } from './page.mjs'
 
 export const about = 'every screen cold at its own address until its content is in place, against the static Dashboard; longest task; layout shift'
 export const RUNS = 3
@@ -20,11 +20,7 @@ export async function coldScreenRun(bench, screen, source) {
   })
   try {
     await page.goto(`${bench.app.origin}/index.html${screen.address}`)
-    const shownAt = await until(page, () => window.__shown?.at, undefined, { timeoutMs: 30000, what: `${screen.page} to show its content` })
-      .catch(async (error) => {
-        const verdict = await page.evaluate(() => window.__shown?.verdict).catch(() => undefined)
-        throw new Refusal(`${error.message}${verdict ? ` (${verdict.problems.join('; ')})` : ''}`)
-      })
+    const shownAt = await untilShown(page, `${screen.page} to show its content`)
     await page.waitForTimeout(AFTER_MS)
     const r = await page.evaluate(() => ({ ...window.__tasks, verdict: window.__shown.verdict }))
     return {
@@ -62,9 +58,9 @@ export async function measure(bench) {
     if (pairs.length === 0) continue
     const shown = pairs.map((p) => p.app.shown)
     const statics = pairs.map((p) => p.static)
-    const beyond = pairs.map((p) => Math.max(0, p.app.shown - screen.delays.ms) / p.static)
+    const beyond = shown.map((t) => t - screen.delays.ms)
     const name = `cold ${screen.address}`
-    bench.line(`${name}, content in place (${pairs[0].app.found}): ${describe(shown)}; the static page ${describe(statics)}; ratio ${ratio(shown, statics).text}; built-in delays ${ms(screen.delays.ms)} (${screen.delays.text}), the time beyond them ${describe(beyond, times)} the static page`)
+    bench.line(`${name}, content in place (${pairs[0].app.found}): ${describe(shown)}; the static page ${describe(statics)}; ratio ${ratio(shown, statics).text}; built-in delays ${ms(screen.delays.ms)} (${screen.delays.text}), the time beyond them ${describe(beyond)}, ${ratio(beyond, statics).text} the static page`)
     bench.line(`${name}, longest task until in place: ${describe(pairs.map((p) => p.app.longestUntil))}; until ${AFTER_MS / 1000} s after: ${describe(pairs.map((p) => p.app.longest))}`)
     cls.push([screen.page, pairs.map((p) => p.app.cls)])
   }

@@ -4,7 +4,7 @@
 // only if the link tapped is the first record's.
 import { Refusal, describe, ms } from './figures.mjs'
 import { FRAME_WATCH_PROBE, TASK_PROBE, shownProbe } from './probes.mjs'
-import { longestTask, tap, tapTarget, until } from './page.mjs'
+import { longestTask, tap, tapTarget, untilShown } from './page.mjs'
 
 export const about = 'from each list screen, its first row tapped until the detail screen shows the record'
 export const RUNS = 3
@@ -15,7 +15,7 @@ async function detailRun(bench, list, source) {
   try {
     await page.goto(`${bench.app.origin}/index.html${list.address}`)
     await page.evaluate((check) => window.__watchShown(check), list.check)
-    await until(page, () => window.__shown.at, undefined, { what: `${list.page} to show its records` })
+    await untilShown(page, `${list.page} to show its records`)
     // Settled: its idle-time work done, as a user reading the list would find it.
     await page.waitForTimeout(2500)
     const target = await tapTarget(page, `.quillora-screen[data-page="${list.page}"] *`, { href: `#/quillora/${detail.page}/`, reveal: true })
@@ -24,6 +24,7 @@ async function detailRun(bench, list, source) {
     if (!target.own) throw new Refusal(`${list.page}'s first link is covered or out of the window at ${Math.round(target.x)},${Math.round(target.y)}`)
     await page.evaluate((check) => {
       window.__tap = null
+      window.__shown = null
       document.addEventListener('click', (e) => {
         if (window.__tap !== null) return
         window.__tap = e.timeStamp
@@ -31,11 +32,7 @@ async function detailRun(bench, list, source) {
       }, { capture: true })
     }, detail.check)
     await tap(page, target)
-    await until(page, () => window.__tap !== null && window.__shown.at !== null, undefined, { timeoutMs: 15000, what: `${detail.page} to show the record` })
-      .catch(async (error) => {
-        const verdict = await page.evaluate(() => window.__shown?.verdict).catch(() => undefined)
-        throw new Refusal(`${error.message}${verdict ? ` (${verdict.problems.join('; ')})` : ''}`)
-      })
+    await untilShown(page, `${detail.page} to show the record`, 15000)
     const r = await page.evaluate(() => ({ tap: window.__tap, shown: window.__shown.at, longTasks: window.__tasks.longTasks }))
     return { time: r.shown - r.tap, longest: longestTask(r.longTasks.filter(([start, d]) => start + d > r.tap), r.shown) }
   } finally {

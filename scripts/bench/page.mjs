@@ -33,6 +33,19 @@ export async function until(page, fn, arg, { timeoutMs = 30000, everyMs = 100, w
 }
 
 /**
+ * Until the frame shownProbe's watch saw the screen on show (ms); refused
+ * with what the check last found wrong when it does not come.
+ */
+export async function untilShown(page, what, timeoutMs = 30000) {
+  try {
+    return await until(page, () => window.__shown?.at ?? null, undefined, { timeoutMs, what })
+  } catch (error) {
+    const verdict = await page.evaluate(() => window.__shown?.verdict).catch(() => undefined)
+    throw new Refusal(`${error.message}${verdict ? ` (${verdict.problems.join('; ')})` : ''}`)
+  }
+}
+
+/**
  * Where a tap on the element lands, in the window, and whether that place is
  * the element's own (not covered, not outside the window). The element is
  * the first `selector` finds, or with `href` the first of them whose link
