@@ -57,9 +57,18 @@ const nodesIn = (node) => 1 + (node.children ?? []).reduce((sum, child) => sum +
 async function detachedNodes(cdp) {
   try {
     const { detachedNodes: trees } = await cdp.send('DOM.getDetachedDomNodes')
-    return { nodes: trees.reduce((sum, t) => sum + nodesIn(t.treeNode), 0), trees: trees.length, how: 'DOM.getDetachedDomNodes' }
+    // What the trees are, by their root: where to look when they grow.
+    const roots = {}
+    for (const { treeNode } of trees) {
+      // Attributes come as name, value, name, value…
+      const attributes = treeNode.attributes ?? []
+      const at = attributes.findIndex((a, i) => i % 2 === 0 && a === 'class')
+      const name = `${treeNode.nodeName.toLowerCase()}${at >= 0 && attributes[at + 1] ? `.${attributes[at + 1].split(' ')[0]}` : ''}`
+      roots[name] = (roots[name] ?? 0) + nodesIn(treeNode)
+    }
+    return { nodes: trees.reduce((sum, t) => sum + nodesIn(t.treeNode), 0), trees: trees.length, roots, how: 'DOM.getDetachedDomNodes' }
   } catch {
-    return { nodes: (await heapSnapshot(cdp)).detached, trees: undefined, how: 'DOM nodes a heap snapshot marks detached' }
+    return { nodes: (await heapSnapshot(cdp)).detached, trees: undefined, roots: undefined, how: 'DOM nodes a heap snapshot marks detached' }
   }
 }
 
@@ -79,6 +88,7 @@ async function walk(inBrowser, origin, screens, { snapshots: withSnapshots }) {
     const heaps = []
     const detached = []
     const trees = []
+    const roots = []
     let how
     const snapshots = {}
     for (let w = 1; w <= WALKS; w++) {
@@ -91,10 +101,11 @@ async function walk(inBrowser, origin, screens, { snapshots: withSnapshots }) {
       const d = await detachedNodes(cdp)
       detached.push(d.nodes)
       trees.push(d.trees)
+      roots.push(d.roots)
       how = d.how
       if (withSnapshots && SNAPSHOT_AT.includes(w)) snapshots[w] = await heapSnapshot(cdp)
     }
-    return { heaps, detached, trees, how, snapshots }
+    return { heaps, detached, trees, roots, how, snapshots }
   } finally {
     await context.close()
   }
@@ -116,23 +127,28 @@ export async function measure(bench) {
   const { screens } = await bench.screens()
   const n = bench.runs(RUNS)
   // Side by side, each in its own browser: what they measure is memory, not
-  // time, and one after the other they take most of an hour. The engine's
-  // optimising compilers keep the code they make for hot functions on the
-  // same heap, more of it walk after walk while more functions get hot; held
-  // back (the last walk), what is left is what the app itself keeps.
+  // time, and one after the other they take most of an hour. The heap
+  // snapshots are taken in a walk of their own, left out of the figures, so
+  // a snapshot's collections and the profiler's bookkeeping cannot move the
+  // counted walks. The engine's optimising compilers keep the code
+  // they make for hot functions on the same heap, more of it walk after walk
+  // while more functions get hot; held back (the last walk), what is left is
+  // what the app itself keeps.
   const settled = await Promise.allSettled([
-    ...Array.from({ length: n }, (_, run) => walkInOwnBrowser(bench, '--expose-gc', screens, { snapshots: run === 0 })),
+    ...Array.from({ length: n }, () => walkInOwnBrowser(bench, '--expose-gc', screens, { snapshots: false })),
+    walkInOwnBrowser(bench, '--expose-gc', screens, { snapshots: true }),
     walkInOwnBrowser(bench, '--expose-gc --no-opt --no-maglev', screens, { snapshots: false }),
   ])
+  const labels = [...Array.from({ length: n }, (_, i) => `memory, walk run ${i + 1}`), 'memory, the walk with heap snapshots', 'memory, the walk without optimising compilers']
   const walks = []
   for (const [i, s] of settled.entries()) {
-    const label = i < n ? `memory, walk run ${i + 1}` : 'memory, the walk without optimising compilers'
-    const ok = await bench.attempt(label, async () => {
+    const ok = await bench.attempt(labels[i], async () => {
       if (s.status === 'rejected') throw s.reason instanceof Error ? s.reason : new Refusal(String(s.reason))
     })
     walks.push(ok ? s.value : undefined)
   }
   const unoptimised = walks.pop()
+  const snapshotWalk = walks.pop()
   const runs = walks.filter(Boolean)
   if (runs.length === 0) return
   const growth = runs.map((r) => change(after(r.heaps, FROM), after(r.heaps, WALKS)))
@@ -145,11 +161,18 @@ export async function measure(bench) {
   const detachedGrowth = runs.map((r) => after(r.detached, WALKS) - after(r.detached, FROM))
   bench.line(`memory, detached DOM nodes (${middle.how}, after a garbage collection): walk ${WALKS} against walk ${FROM} ${describe(detachedGrowth, (v) => `${v >= 0 ? '+' : ''}${Math.round(v)} nodes`)}; after walk ${WALKS} ${describe(runs.map((r) => after(r.detached, WALKS)), (v) => `${Math.round(v)} nodes`)}${middle.trees[0] === undefined ? '' : ` in ${after(middle.trees, WALKS)} trees (median run)`}`)
   bench.line(`memory, detached DOM nodes of the median run after each walk: ${curve(middle.detached, String)}`)
-  const snapshots = runs.find((r) => Object.keys(r.snapshots).length > 0)?.snapshots
+  const lastRoots = middle.roots[WALKS - 1]
+  const grown = lastRoots && Object.entries(lastRoots)
+    .map(([root, count]) => [root, count - (middle.roots[FROM - 1]?.[root] ?? 0)])
+    .filter(([, more]) => more > 0)
+    .sort((a, b) => b[1] - a[1])
+  if (grown) bench.line(`memory, detached DOM nodes of the median run added from walk ${FROM} to ${WALKS}, by the root of their tree: ${grown.length === 0 ? 'none' : grown.slice(0, 8).map(([root, more]) => `${root} +${more}`).join(', ')}`)
+  const snapshots = snapshotWalk?.snapshots
   if (snapshots) {
     const pair = (key, a, b) => `${mb(snapshots[a][key])} to ${mb(snapshots[b][key])} (${signedPct(change(snapshots[a][key], snapshots[b][key]))})`
-    bench.line(`memory, the first run by heap snapshot, walk 2 to 20: all ${pair('all', 2, 20)}; without compiled code and the DevTools connection's records ${pair('app', 2, 20)}`)
-    bench.line(`memory, the first run by heap snapshot, walk ${FROM} to ${WALKS}: all ${pair('all', FROM, WALKS)}; without compiled code and the DevTools connection's records ${pair('app', FROM, WALKS)}; DOM nodes it marks detached ${SNAPSHOT_AT.map((w) => `${w}: ${snapshots[w].detached}`).join(', ')}`)
+    bench.line(`memory, a walk of its own by heap snapshot, walk 2 to 20: all ${pair('all', 2, 20)}; without compiled code and the DevTools connection's records ${pair('app', 2, 20)}`)
+    const h = snapshotWalk.heaps
+    bench.line(`memory, the same by heap snapshot, walk ${FROM} to ${WALKS} (its JS heap ${signedPct(change(after(h, FROM), after(h, WALKS)))}): all ${pair('all', FROM, WALKS)}; without compiled code and the DevTools connection's records ${pair('app', FROM, WALKS)}; DOM nodes it marks detached ${SNAPSHOT_AT.map((w) => `${w}: ${snapshots[w].detached}`).join(', ')}`)
   }
   if (unoptimised) {
     const u = unoptimised.heaps
