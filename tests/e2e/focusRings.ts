@@ -97,6 +97,12 @@ async function measure(page: Page, stop: Stop): Promise<RingVerdict> {
   return { kind: stop.kind, name: stop.name, changed, needed }
 }
 
+/** The stop that has the focus now, measured; null on the page itself. */
+export async function ringOfFocused(page: Page): Promise<RingVerdict | null> {
+  const stop = await currentStop(page)
+  return stop && measure(page, stop)
+}
+
 /** From the focus where it is, Tab on until it comes round (or `presses` ran out), measuring each kind of stop once. */
 export async function ringsOfStops(page: Page, presses: number): Promise<RingVerdict[]> {
   const verdicts: RingVerdict[] = []

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { menuScreens, screens } from '../../src/app/screens'
 import { settled } from './audit'
+import { openIn, ringOfFocused } from './focusRings'
 import { openApp, useBrowser, type OpenOptions } from './helpers'
 
 useBrowser()
@@ -471,6 +472,29 @@ describe('the network error popup closes itself only when left alone, and gives 
     await page.waitForFunction(() => document.body.id === 'quillora-dashboard')
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0)
     await expect.poll(() => focused(page)).toBe('h1.bar-title: Dashboard')
+  })
+})
+
+describe('an overlay opened by a tap: the first key that moves the focus in it shows the ring', () => {
+  // A tap leaves the focus in the overlay without a ring; the key that follows
+  // is keyboard use, wherever the trap sends the focus, even back to where it was.
+  const cases = [
+    { case: 'the help popover over the Dashboard, one stop: Tab stays on About Us', start: 'dashboard', opener: 'More', overlay: 'ion-popover', key: 'Tab', to: /^ion-item: About Us$/ },
+    { case: 'the help popover over the Dashboard, one stop: Shift+Tab stays on About Us', start: 'dashboard', opener: 'More', overlay: 'ion-popover', key: 'Shift+Tab', to: /^ion-item: About Us$/ },
+    { case: 'the help popover over Avatar: Shift+Tab from Refresh goes round to About Us', start: 'avatar', opener: 'More', overlay: 'ion-popover', key: 'Shift+Tab', to: /^ion-item: About Us$/ },
+    { case: 'the zoom sheet: Tab from the picture goes round to Close', start: 'showcase_singles/1', opener: /^Zoom picture/, overlay: 'ion-modal.zoom-view', key: 'Tab', to: /^ion-button: Close$/ },
+  ]
+  it.each(cases)('$case', async ({ start, opener, overlay, key, to }) => {
+    const { page } = await openApp(`#/quillora/${start}`, openIn('light'))
+    await settled(page, start)
+    await page.getByRole('button', { name: opener }).tap()
+    await expect.poll(() => insideOverlay(page, overlay)).toBe(true)
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || (a.effect as KeyframeEffect | null)?.getComputedTiming().iterations === Infinity))
+    await page.keyboard.press(key)
+    await expect.poll(() => focused(page)).toMatch(to)
+    expect(await insideOverlay(page, overlay)).toBe(true)
+    const ring = (await ringOfFocused(page))!
+    expect(ring.changed).toBeGreaterThanOrEqual(ring.needed)
   })
 })
 

@@ -33,6 +33,21 @@ const titles = (page: Page) => page.locator('.avatar-card:visible h2').allInnerT
 
 const storedValue = (page: Page, key: string) => storeValue(page, key)
 
+/** Records every text a live region takes, in order, as [role, text]. */
+const SPOKEN = `
+  window.__spoken = [];
+  const live = (node) => node instanceof Element && node.closest('[role="status"], [role="alert"], [aria-live]:not([aria-live="off"])');
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      const region = live(change.target) || live(change.target.parentElement);
+      const text = region && region.textContent.trim();
+      if (text && text !== region.__said) window.__spoken.push([region.getAttribute('role') || region.getAttribute('aria-live'), text]);
+      if (region) region.__said = text;
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });`
+const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: string[][] }).__spoken)
+const forgetSpoken = (page: Page) => page.evaluate(() => ((window as unknown as { __spoken: unknown[] }).__spoken = []))
+
 describe('loading a table', () => {
   it('the first entry of Avatar shows 50 cards and stores the table under its key in the "quillora" store', async () => {
     const { page, logs, errors } = await openApp('#/quillora/avatar')
@@ -46,25 +61,13 @@ describe('loading a table', () => {
   })
 
   it('a load is said once: "Loading" politely as it begins, nothing for its rows or its end', async () => {
-    // Every text a live region takes, in order.
-    const init = `
-      window.__spoken = [];
-      const live = (node) => node instanceof Element && node.closest('[role="status"], [role="alert"], [aria-live]:not([aria-live="off"])');
-      new MutationObserver((changes) => {
-        for (const change of changes) {
-          const region = live(change.target) || live(change.target.parentElement);
-          const text = region && region.textContent.trim();
-          if (text && text !== region.__said) window.__spoken.push([region.getAttribute('role') || region.getAttribute('aria-live'), text]);
-          if (region) region.__said = text;
-        }
-      }).observe(document, { subtree: true, childList: true, characterData: true });`
-    const { page } = await openApp('#/quillora/dashboard', { init })
+    const { page } = await openApp('#/quillora/dashboard', { init: SPOKEN })
     await expect.poll(() => page.locator('.dashboard-tiles .tile').count()).toBeGreaterThan(0)
-    await page.evaluate(() => ((window as unknown as { __spoken: unknown[] }).__spoken = []))
+    await forgetSpoken(page)
     await page.getByRole('link', { name: 'Avatar', exact: true }).click()
     await expect.poll(() => rows(page).count()).toBe(50)
     await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
-    expect(await page.evaluate(() => (window as unknown as { __spoken: unknown[] }).__spoken)).toEqual([['status', 'Loading']])
+    expect(await spoken(page)).toEqual([['status', 'Loading']])
   })
 
   it('the next entry shows the stored copy before the GET answers, then the fresh table replaces it', async () => {
@@ -178,6 +181,52 @@ describe('paging and search', () => {
     await scrollToEnd()
     await expect.poll(() => rows(page).count()).toBe(53)
     await expect.poll(() => page.locator('ion-infinite-scroll').count()).toBe(0)
+  })
+
+  describe('the end of the records is said once, and only when a scroll finds it', () => {
+    /** The list's first page in place, its trigger armed, nothing said since; the batches' 500 ms on the page's clock. */
+    async function paged(count: number) {
+      const { page } = await openApp('#/quillora/avatar', { init: SPOKEN, route: (c) => avatarTable(c, { status: 200, body: avatars(count) }) })
+      await expect.poll(() => rows(page).count()).toBe(Math.min(count, 50))
+      await expect.poll(() => page.locator('ion-infinite-scroll').count()).toBe(1)
+      await expect.poll(() => page.locator('.loading-overlay').count()).toBe(0)
+      await page.clock.install()
+      await forgetSpoken(page)
+      return page
+    }
+    const ended = (page: Page) => page.getByRole('status').filter({ hasText: 'No more records' })
+
+    it('a list longer than the screen: nothing for the batch that adds rows, "No more records" once for the one that finds the end', async () => {
+      const page = await paged(53)
+      const scrollToEnd = () => page.locator('#page-avatar').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0))
+      await scrollToEnd()
+      await page.clock.runFor(500)
+      await expect.poll(() => rows(page).count()).toBe(52)
+      expect(await spoken(page)).toEqual([])
+      await scrollToEnd()
+      await page.clock.runFor(500)
+      await expect.poll(() => page.locator('ion-infinite-scroll').count()).toBe(0)
+      await expect.poll(() => spoken(page)).toEqual([['status', 'No more records']])
+      expect(await ended(page).count()).toBe(1)
+      // Back up and down again: the end is not said twice.
+      await page.locator('#page-avatar').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0))
+      await scrollToEnd()
+      await page.clock.runFor(1000)
+      expect(await spoken(page)).toEqual([['status', 'No more records']])
+    })
+
+    it('a list that fits on the screen ends in sight: a scroll event that ends its paging says nothing', async () => {
+      const page = await paged(6)
+      // What a resize or a moved keyboard can send a list with nothing to scroll: the trigger takes it as reaching the end.
+      await page.locator('#page-avatar').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).dispatchEvent(new Event('scroll')))
+      await page.clock.runFor(500)
+      await expect.poll(() => page.locator('ion-infinite-scroll').count()).toBe(0)
+      // The next thing said is a search's count: the end came before it, unsaid.
+      await page.getByRole('searchbox', { name: 'filter avatars' }).fill('Card 1')
+      await page.clock.runFor(500)
+      await expect.poll(() => spoken(page)).toEqual([['status', '1 result']])
+      expect(await ended(page).count()).toBe(0)
+    })
   })
 
   it('search narrows the rows over every field, case aside, and shows the no-results row when nothing matches', async () => {

@@ -43,6 +43,13 @@ export function focusElement(el: Element | null | undefined): boolean {
   return has()
 }
 
+/** The element that has the focus, down through shadow roots. */
+function deepActive(): HTMLElement | undefined {
+  let el = document.activeElement
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement
+  return el instanceof HTMLElement ? el : undefined
+}
+
 const OVERLAY = /^ION-(MODAL|POPOVER|ACTION-SHEET|ALERT|LOADING|TOAST)$/
 
 const contains = (root: Element, node: Node | null) => node !== null && (root === node || root.contains(node))
@@ -64,6 +71,19 @@ export function holdFocus(root: HTMLElement): () => void {
     }
   }
 
+  // Where the trap sends the focus, it goes once the key has passed the page's
+  // own listeners (Ionic's among them), still within the key's event: focused
+  // then, it is focused by a key and shows the ring, even after a tap. A stop
+  // that already has the focus (the only one) takes it anew, or the key would
+  // change nothing that draws the ring.
+  let move: { key: KeyboardEvent; to: HTMLElement } | undefined
+  const moveNow = () => {
+    if (!move) return
+    const { to } = move
+    move = undefined
+    if (contains(to, document.activeElement)) deepActive()?.blur()
+    focusElement(to)
+  }
   const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Tab') return
     const items = tabbables(root)
@@ -74,17 +94,25 @@ export function holdFocus(root: HTMLElement): () => void {
     const next = at === -1 ? (event.shiftKey ? items.length - 1 : 0) : at + (event.shiftKey ? -1 : 1)
     if (next >= 0 && next < items.length && at !== -1) return
     event.preventDefault()
-    focusElement(items[(next + items.length) % items.length])
+    move = { key: event, to: items[(next + items.length) % items.length] }
+    // Should a listener stop the key on its way up, the focus moves all the same.
+    setTimeout(moveNow)
+  }
+  const onKeyPassed = (event: KeyboardEvent) => {
+    if (move?.key === event) moveNow()
   }
   const onFocusIn = (event: FocusEvent) => {
     if (!contains(root, event.target as Node)) focusElement(tabbables(root)[0] ?? root)
   }
   document.addEventListener('keydown', onKey, true)
+  window.addEventListener('keydown', onKeyPassed)
   document.addEventListener('focusin', onFocusIn)
   if (!contains(root, document.activeElement)) focusElement(tabbables(root)[0] ?? root)
 
   return () => {
+    move = undefined
     document.removeEventListener('keydown', onKey, true)
+    window.removeEventListener('keydown', onKeyPassed)
     document.removeEventListener('focusin', onFocusIn)
     for (const el of inerted) el.removeAttribute('inert')
   }
