@@ -130,20 +130,34 @@ describe('failures as a user sees them', () => {
   it('the entry popup closes 2000 ms after it is asked for, its opening motion included', async () => {
     const init = `
       window.__alertAt = {};
-      document.addEventListener('ionAlertWillPresent', () => (window.__alertAt.asked = Date.now()));
+      document.addEventListener('ionAlertWillPresent', () => (window.__alertAt.shown = Date.now()));
       document.addEventListener('ionAlertWillDismiss', () => (window.__alertAt.closed = Date.now()));`
-    const { page } = await openApp('', { init, route: (c) => avatarTable(c, { status: 404 }, { status: 404 }) })
+    // The popup is asked for between the failed retry's answer and its own presenting:
+    // the page clock at the answer is a bound below the request, at presenting one above.
+    let answeredAt: Promise<number> | undefined
+    const { page } = await openApp('', {
+      init,
+      route: (context) =>
+        context.route(/data\/tables\/avatar\.json/, async (route: Route) => {
+          if (new URL(route.request().url()).searchParams.has('callback')) {
+            answeredAt = context.pages()[0].evaluate(() => Date.now())
+            await answeredAt
+          }
+          await route.fulfill({ status: 404, contentType: 'application/json', body: 'nope' })
+        }),
+    })
     await page.clock.install()
     await page.evaluate(() => (window.location.hash = '#/quillora/avatar'))
-    const moments = () => page.evaluate(() => (window as unknown as { __alertAt: { asked?: number; closed?: number } }).__alertAt)
+    const moments = () => page.evaluate(() => (window as unknown as { __alertAt: { shown?: number; closed?: number } }).__alertAt)
     // The page's clock moves on while the popup's opening motion plays in real time.
     for (let i = 0; i < 200 && (await moments()).closed === undefined; i++) {
       await page.clock.runFor(25)
       await page.waitForTimeout(25)
     }
-    const { asked, closed } = await moments()
-    expect(closed! - asked!).toBeGreaterThanOrEqual(1950)
-    expect(closed! - asked!).toBeLessThanOrEqual(2025)
+    const { shown, closed } = await moments()
+    expect(answeredAt).toBeDefined()
+    expect(closed! - (await answeredAt!)).toBeGreaterThanOrEqual(2000)
+    expect(closed! - shown!).toBeLessThanOrEqual(2025)
   })
 
   it('401 and a failed retry: the authorization popup, whose Cancel leads to the Dashboard', async () => {
