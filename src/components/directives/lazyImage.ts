@@ -54,6 +54,8 @@ function watchInView(el: HTMLElement, image: LazyImage): () => void {
 
 function newPicture(el: HTMLElement, image: LazyImage): HTMLImageElement {
   const picture = el.ownerDocument.createElement('img')
+  // Decoded off the frame that brings it into view.
+  picture.decoding = 'async'
   picture.addEventListener('load', () => {
     image.settled = true
     draw(el, image)
@@ -65,14 +67,29 @@ function newPicture(el: HTMLElement, image: LazyImage): HTMLImageElement {
   return picture
 }
 
-function newSpinner(el: HTMLElement): HTMLElement {
+function newSpinner(doc: Document): HTMLElement {
   defineIonSpinner()
-  const spinner = el.ownerDocument.createElement('ion-spinner')
+  const spinner = doc.createElement('ion-spinner')
   spinner.setAttribute('name', 'lines')
   spinner.className = 'lazy-spinner'
   // The picture's placeholder only: nothing for a screen reader to hear.
   spinner.setAttribute('aria-hidden', 'true')
   return spinner
+}
+
+// A spinner is an Ionic element, built and drawn in a few ms of a slow phone,
+// and a fling brings several pictures into view each frame: one taken off a
+// loaded picture (drawn already) waits here for the next.
+const SPARE_SPINNERS = 12
+const spareSpinners: HTMLElement[] = []
+
+function takeSpinner(el: HTMLElement): HTMLElement {
+  return spareSpinners.pop() ?? newSpinner(el.ownerDocument)
+}
+
+function giveBack(spinner: HTMLElement): void {
+  spinner.remove()
+  if (spareSpinners.length < SPARE_SPINNERS) spareSpinners.push(spinner)
 }
 
 /** Brings the placeholder's children in line with its state: the picture first, the spinner over it. */
@@ -88,10 +105,10 @@ function draw(el: HTMLElement, image: LazyImage): void {
     image.picture = undefined
   }
   if (image.inView && !image.settled && image.src !== '') {
-    image.spinner ??= newSpinner(el)
+    image.spinner ??= takeSpinner(el)
     if (image.spinner.parentNode !== el) el.appendChild(image.spinner)
   } else if (image.spinner) {
-    image.spinner.remove()
+    giveBack(image.spinner)
     image.spinner = undefined
   }
   el.toggleAttribute('data-loaded', image.settled)
@@ -119,7 +136,9 @@ export const lazyImageDirective: ObjectDirective<HTMLElement, LazyImageValue | u
     draw(el, image)
   },
   unmounted(el) {
-    images.get(el)?.stopWatching?.()
+    const image = images.get(el)
+    image?.stopWatching?.()
+    if (image?.spinner) giveBack(image.spinner)
     images.delete(el)
   },
 }

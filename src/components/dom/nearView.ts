@@ -4,8 +4,10 @@
  * need build only the few it shows and the next ones down.
  *
  * Elements mounted together are measured together before their first frame is
- * drawn, so those already near are set up in that frame and never show empty;
- * the rest wait for their scroller to bring them near.
+ * drawn, so those already in the window are set up in that frame and never
+ * show empty; those near it follow one a task (a slide show's set-up is tens
+ * of ms on a slow phone, and eight of them made one long task); the rest wait
+ * for their scroller to bring them near.
  */
 import { watchNearView } from './scrollerView'
 
@@ -19,17 +21,31 @@ function take(el: Element): void {
   run()
 }
 
-function nearWindow(el: Element): boolean {
+function placeOf(el: Element): 'in' | 'near' | 'far' {
   const box = el.getBoundingClientRect()
-  return box.bottom > -window.innerHeight && box.top < 2 * window.innerHeight
+  if (box.bottom > 0 && box.top < window.innerHeight) return 'in'
+  return box.bottom > -window.innerHeight && box.top < 2 * window.innerHeight ? 'near' : 'far'
+}
+
+const later: Element[] = []
+function takeLater(): void {
+  const el = later.shift()
+  if (el) take(el)
+  if (later.length > 0) setTimeout(takeLater)
 }
 
 function measureMounted(): void {
-  const mounted = measureNext
+  const mounted = measureNext.filter((el) => pending.has(el))
   measureNext = []
   // Every box is measured before any is set up: one layout for them all.
-  const near = mounted.filter((el) => pending.has(el) && nearWindow(el))
-  for (const el of near) take(el)
+  const places = mounted.map(placeOf)
+  mounted.forEach((el, i) => {
+    if (places[i] === 'in') take(el)
+  })
+  const near = mounted.filter((_, i) => places[i] === 'near')
+  if (near.length === 0) return
+  if (later.length === 0) setTimeout(takeLater)
+  later.push(...near)
 }
 
 /** Calls `run` once `el` is near the view; the returned function cancels it. */
