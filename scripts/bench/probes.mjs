@@ -56,3 +56,78 @@ export const FRAME_PROBE = `
   requestAnimationFrame(tick)
 })()
 `
+
+/** Long tasks and layout shifts from the very start, with nothing polled. */
+export const TASK_PROBE = `
+(() => {
+  const tasks = (window.__tasks = { longTasks: [], shifts: [] })
+  const observe = (type, onEntry) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(onEntry)).observe({ type, buffered: true })
+    } catch {}
+  }
+  observe('longtask', (e) => tasks.longTasks.push([e.startTime, e.duration]))
+  observe('layout-shift', (e) => tasks.shifts.push([e.startTime, e.value, e.hadRecentInput]))
+})()
+`
+
+/**
+ * window.__eachFrame(look): calls look(now) in each frame after the frame's
+ * callbacks and layout, just before it is drawn (a resize observer's turn: a
+ * box resized every frame wakes it), until look returns true. What the app
+ * adds in its own frame callbacks is seen in the frame that draws it.
+ */
+export const FRAME_WATCH_PROBE = `
+(() => {
+  const looks = []
+  let box = null
+  let running = false
+  const tick = () => {
+    if (looks.length === 0) {
+      running = false
+      return
+    }
+    if (box === null) {
+      box = document.createElement('div')
+      box.setAttribute('aria-hidden', 'true')
+      box.style.cssText = 'position:fixed;left:0;top:0;height:1px;width:1px;visibility:hidden;pointer-events:none'
+      document.documentElement.appendChild(box)
+      new ResizeObserver(() => {
+        const now = performance.now()
+        for (let i = looks.length - 1; i >= 0; i--) if (looks[i](now)) looks.splice(i, 1)
+      }).observe(box)
+    }
+    box.style.width = box.style.width === '2px' ? '1px' : '2px'
+    requestAnimationFrame(tick)
+  }
+  // Frames are asked for only while something is looked for.
+  window.__eachFrame = (look) => {
+    looks.push(look)
+    if (!running) {
+      running = true
+      requestAnimationFrame(tick)
+    }
+  }
+})()
+`
+
+/**
+ * window.__watchShown(check): from now on, the first frame in which the
+ * browser tests' screenShown(check) holds, in window.__shown. The full check
+ * runs only once the screen's state is set and no loading overlay is up.
+ */
+export const shownProbe = (screenShownSource) => `
+(() => {
+  const screenShown = ${screenShownSource}
+  window.__watchShown = (check) => {
+    const watch = (window.__shown = { at: null, verdict: null })
+    const state = 'quillora-' + check.page
+    window.__eachFrame((now) => {
+      if (!document.body || document.body.id !== state || document.querySelector('.loading-overlay') !== null) return false
+      watch.verdict = screenShown(check)
+      if (watch.verdict.shown) watch.at = now
+      return watch.verdict.shown
+    })
+  }
+})()
+`

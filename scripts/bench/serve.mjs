@@ -22,8 +22,19 @@ const TYPES = {
 }
 const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.ttf', '.webmanifest'])
 
-/** Serves `root` on a free port of 127.0.0.1; resolves to { origin, close() }. */
+/**
+ * Serves `root` on a free port of 127.0.0.1; resolves to { origin, close(),
+ * log }. `log` gets one entry a file sent, { at (Date.now() when it was
+ * asked for), path, bytes (as sent, compressed or not) }; empty it between runs.
+ */
 export function serve(root) {
+  const log = []
+  const sent = (path, body) => {
+    const entry = { at: Date.now(), path, bytes: 0 }
+    log.push(entry)
+    body.on('data', (chunk) => { entry.bytes += chunk.length })
+    return body
+  }
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
     const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path))
@@ -44,16 +55,16 @@ export function serve(root) {
     const headers = { 'Content-Type': TYPES[ext] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' }
     if (COMPRESSED.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' })
-      createReadStream(file).pipe(createGzip()).pipe(res)
+      sent(path, createReadStream(file).pipe(createGzip())).pipe(res)
     } else {
       res.writeHead(200, { ...headers, 'Content-Length': size })
-      createReadStream(file).pipe(res)
+      sent(path, createReadStream(file)).pipe(res)
     }
   })
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address()
-      resolve({ origin: `http://127.0.0.1:${port}`, close: () => new Promise((done) => { server.closeAllConnections(); server.close(done) }) })
+      resolve({ origin: `http://127.0.0.1:${port}`, log, close: () => new Promise((done) => { server.closeAllConnections(); server.close(done) }) })
     })
   })
 }
