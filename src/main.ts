@@ -112,7 +112,8 @@ async function start(): Promise<void> {
     .filter((load): load is ViewLoader => load !== undefined)
   // Bold is the first list rows' record text: loaded on first use, it would lay their screen out again.
   const boldFace = () => loadLatinFace('700')
-  void inIdleTime([loadKit, () => import('./shell/HelpPopover.vue'), () => import('./components/PullToRefresh.vue'), popupModules, boldFace, ...otherViews])
+  // The offline worker's precache comes after all of these (startAppUpdates).
+  await inIdleTime([loadKit, () => import('./shell/HelpPopover.vue'), () => import('./components/PullToRefresh.vue'), popupModules, boldFace, ...otherViews])
 }
 
 /** The interaction components (directives in the screens' templates), loaded before any screen but the Dashboard is entered. */
@@ -167,5 +168,5 @@ function startPlatform(router: Router, navigation: Navigation): void {
 }
 
 // A start that fails leaves the prerendered Dashboard on show.
-start().catch((error: unknown) => console.error(error))
-startAppUpdates()
+const started = start().catch((error: unknown) => console.error(error))
+startAppUpdates(started)

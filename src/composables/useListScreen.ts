@@ -5,7 +5,7 @@
  * lays out the rows.
  */
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
-import { computed, onScopeDispose, ref, shallowRef, type Ref } from 'vue'
+import { computed, onScopeDispose, ref, shallowRef, triggerRef, type Ref } from 'vue'
 import { useNavigation } from '../app/navigation'
 import { screenOf, type ListPage, type RecordOf, type Screen } from '../app/screens'
 import { loadSettingsOf } from '../app/screenSettings'
@@ -14,6 +14,7 @@ import { createRowKeys } from '../content/records'
 import type { ContentRecord } from '../content/tableRecords'
 import { splitArray } from '../content/splitArray'
 import { createTableLoader } from '../content/tableLoader'
+import { createTableSearch, type TableSearch } from '../content/tableSearch'
 import { urgentTask } from '../platform/urgentTask'
 import type { LoadSettings } from '../content/tableSettings'
 import { keptSearch } from './keptSearch'
@@ -117,9 +118,34 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   }
   onScopeDispose(() => dropReveal())
 
+  // The whole-table search (dictionary): its index is built a block a task after each table.
+  let wholeSearch: TableSearch<R> | undefined
+  let dropIndexing = () => {}
+  const indexWhole = (records: readonly R[]) => {
+    dropIndexing()
+    const search = createTableSearch(records)
+    wholeSearch = search
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const step = () => {
+      timer = search.indexMore() ? setTimeout(step, 0) : undefined
+    }
+    timer = setTimeout(step, 0)
+    dropIndexing = () => clearTimeout(timer)
+  }
+  onScopeDispose(() => dropIndexing())
+
   // The loader applies only tables checked against this screen's record type.
   const apply = (table: ContentRecord[]) => {
     const records = table as R[]
+    if (records === data.value) {
+      // A stored copy read in parts, grown to the whole table since its first
+      // page was shown: the page stays as it is (the pager reads the same
+      // array), search and the screens that render the whole table see the rest.
+      if (options.renderWhole) indexWhole(records)
+      triggerRef(data)
+      return
+    }
+    if (options.renderWhole) indexWhole(records)
     data.value = records
     keys.reset()
     pager.apply(records)
@@ -130,7 +156,10 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   const results = computed((): R[] => {
     if (!options.renderWhole) return filterRecords(shown.value, filter.value)
     if (shown.value === undefined) return []
-    return filterRecords(data.value, filter.value, options.renderWhole.limit ?? DICTIONARY_LIMIT)
+    const limit = options.renderWhole.limit ?? DICTIONARY_LIMIT
+    // data read for the reactivity: a new or grown table searches again.
+    const table = data.value
+    return wholeSearch ? wholeSearch.find(filter.value, limit) : filterRecords(table, filter.value, limit)
   })
   const showNoResults = computed(() => showsNoResults(shown.value, results.value))
   const matching = computed(() => new Set<R>(results.value))

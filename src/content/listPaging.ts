@@ -131,16 +131,31 @@ function searchText(value: unknown): string | undefined {
 // with the record.
 const searchTexts = new WeakMap<TableRecord, readonly string[]>()
 
-function searchTextsOf(record: TableRecord): readonly string[] {
-  const known = searchTexts.get(record)
-  if (known !== undefined) return known
+function fieldTexts(record: TableRecord): string[] {
   const texts: string[] = []
   for (const key of Object.keys(record)) {
     const text = searchText(record[key])
     if (text !== undefined) texts.push(text.toLowerCase())
   }
+  return texts
+}
+
+function searchTextsOf(record: TableRecord): readonly string[] {
+  const known = searchTexts.get(record)
+  if (known !== undefined) return known
+  const texts = fieldTexts(record)
   searchTexts.set(record, texts)
   return texts
+}
+
+/** Ends each field's text in recordSearchText; no key the user types makes it. */
+export const SEARCH_TEXT_END = '\u0000'
+
+/** A record's lower-cased field texts, each followed by SEARCH_TEXT_END: a search needle without it matches one field. */
+export function recordSearchText(record: TableRecord): string {
+  let text = ''
+  for (const field of fieldTexts(record)) text += field + SEARCH_TEXT_END
+  return text
 }
 
 function hasNeedle(record: TableRecord, needle: string): boolean {

@@ -94,35 +94,35 @@ export function logRepairs(repairs: TableRepairs): void {
 }
 
 /**
- * The records of `body` as a table of `word`, repaired as above, or
- * undefined when it is no table (the caller treats that as "Invalid table").
- * `report` hears once a table, and only when something was changed.
+ * The check of one table given a part at a time (a large stored copy is read
+ * in parts, with the browser free between them): `add` checks the next
+ * entries in table order and answers the records kept of them; `finish`,
+ * after the last part, tells whether it was a table at all and reports the
+ * repairs of the whole table in its one line.
  */
-export function checkTable<W extends TableWord>(
-  word: W,
-  body: unknown,
-  report: (repairs: TableRepairs) => void = logRepairs,
-): TableRecords[W][] | undefined {
-  if (!Array.isArray(body)) return undefined
+export interface TableChecker<R> {
+  add(entries: readonly unknown[]): R[]
+  finish(): boolean
+}
+
+export function tableChecker<W extends TableWord>(word: W, report: (repairs: TableRepairs) => void = logRepairs): TableChecker<TableRecords[W]> {
   const schema: v.GenericSchema = tableSchemas[word]
   const fields = fieldsOf(word)
   const tally = new Map<string, FieldRepairs>()
   const dropped = { count: 0, at: [] as number[] }
   let repairedRecords = 0
-  const records: Record<string, unknown>[] = []
+  let kept = 0
+  let seen = 0
 
-  body.forEach((value: unknown, index) => {
+  function checkOne(value: unknown, index: number): Record<string, unknown> | undefined {
     if (!isRecord(value)) {
       dropped.count++
       if (dropped.at.length < POSITIONS_KEPT) dropped.at.push(index)
-      return
+      return undefined
     }
     const result = v.safeParse(schema, value)
     const output = result.output as Record<string, unknown>
-    if (result.success) {
-      records.push(output)
-      return
-    }
+    if (result.success) return output
     const bad = new Map<string, unknown>()
     for (const issue of result.issues) {
       const step = issue.path?.[0]
@@ -149,14 +149,43 @@ export function checkTable<W extends TableWord>(
       if (!Object.prototype.hasOwnProperty.call(record, key)) record[key] = output[key]
     }
     if (changed) repairedRecords++
-    records.push(record)
-  })
-
-  if (records.length === 0 && body.length > 0) return undefined
-  if (tally.size > 0 || dropped.count > 0) {
-    const order = new Map(fields.map(([name], i) => [name, i]))
-    const fieldRepairs = [...tally.values()].sort((a, b) => (order.get(a.field) ?? 0) - (order.get(b.field) ?? 0))
-    report({ table: word, records: records.length, repaired: repairedRecords, fields: fieldRepairs, dropped })
+    return record
   }
-  return records as unknown as TableRecords[W][]
+
+  return {
+    add(entries) {
+      const records: Record<string, unknown>[] = []
+      for (const value of entries) {
+        const record = checkOne(value, seen++)
+        if (record) records.push(record)
+      }
+      kept += records.length
+      return records as unknown as TableRecords[W][]
+    },
+    finish() {
+      if (kept === 0 && seen > 0) return false
+      if (tally.size > 0 || dropped.count > 0) {
+        const order = new Map(fields.map(([name], i) => [name, i]))
+        const fieldRepairs = [...tally.values()].sort((a, b) => (order.get(a.field) ?? 0) - (order.get(b.field) ?? 0))
+        report({ table: word, records: kept, repaired: repairedRecords, fields: fieldRepairs, dropped })
+      }
+      return true
+    },
+  }
+}
+
+/**
+ * The records of `body` as a table of `word`, repaired as above, or
+ * undefined when it is no table (the caller treats that as "Invalid table").
+ * `report` hears once a table, and only when something was changed.
+ */
+export function checkTable<W extends TableWord>(
+  word: W,
+  body: unknown,
+  report: (repairs: TableRepairs) => void = logRepairs,
+): TableRecords[W][] | undefined {
+  if (!Array.isArray(body)) return undefined
+  const checker = tableChecker(word, report)
+  const records = checker.add(body)
+  return checker.finish() ? records : undefined
 }

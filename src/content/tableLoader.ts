@@ -27,7 +27,8 @@ import { logLabel, logPair, logTable } from './consoleLines'
 import type { ContentRecord } from './tableRecords'
 import { tableWord } from './tableSchemas'
 import type { Http, HttpResult, OfflineStore, RequestOptions } from '../platform/types'
-import { askTable, checkStoredTable, parseStoredTable, safely, tableCheck, writeStoredTable, type TableCheck } from './chainSteps'
+import { FIRST_PAGE_SIZE } from './listPaging'
+import { askTable, checkStoredInParts, parseStoredTable, safely, tableCheck, writeStoredTable, type TableCheck } from './chainSteps'
 import type { Feedback } from './feedback'
 import { createLoadLifetime } from './loadLifetime'
 import { nextLoad, takeAnswer } from './loadSequence'
@@ -99,8 +100,11 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
   // Set once a GET or JSONP has delivered: a stored copy answering later is older.
   let fetched = false
 
+  // How long `held` was when last applied: a stored copy read in parts grows after.
+  let appliedLength = -1
   const apply = () => {
     const table = held
+    appliedLength = table.length
     safely(() => deps.apply(table))
   }
   const hide = () => safely(() => feedback.hideOverlay(life))
@@ -122,18 +126,25 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
     } catch {
       return
     }
+    // A large copy is read in parts: its first page is shown from the first,
+    // and the screen gets the whole table (the same array, grown) at the end.
+    const take = (table: ContentRecord[]) => {
+      held = table
+      if (applyOn === 'arrival') apply()
+      life.later(() => {
+        hide()
+        hook()
+        if (applyOn === 'settle') apply()
+      }, STORED_SETTLE_MS)
+    }
+    const going = () => !life.stopped && !fetched
     answer.then(
       life.live((value: string | null) => {
         if (fetched) return
-        const table = checkStoredTable(check, value)
-        if (!table) return
-        held = table
-        if (applyOn === 'arrival') apply()
-        life.later(() => {
-          hide()
-          hook()
-          if (applyOn === 'settle') apply()
-        }, STORED_SETTLE_MS)
+        void checkStoredInParts(check, value, { records: FIRST_PAGE_SIZE, take }, going).then((whole) => {
+          // Grown since it was first applied: the rest of the table goes to the screen too.
+          if (whole && going() && held === whole && appliedLength >= 0 && whole.length > appliedLength) apply()
+        })
       }),
       () => undefined,
     )

@@ -97,10 +97,17 @@ describe('where the worker runs', () => {
     if (capacitor) Object.assign(window, { Capacitor: capacitor })
     const register = vi.fn(() => Promise.resolve(undefined))
     Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true })
-    startAppUpdates()
-    // Registration waits for the page to have loaded, if it has not yet.
+    vi.useFakeTimers()
+    let settle = () => {}
+    startAppUpdates(new Promise<void>((resolve) => (settle = resolve)))
+    // Registration waits for the page to have loaded, if it has not yet,
+    // then for the first screen to have settled, then for an idle period.
     window.dispatchEvent(new Event('load'))
-    await Promise.resolve()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(register).not.toHaveBeenCalled()
+    settle()
+    await vi.advanceTimersByTimeAsync(5000)
     expect(register).toHaveBeenCalledTimes(registrations)
+    vi.useRealTimers()
   })
 })

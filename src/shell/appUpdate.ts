@@ -6,6 +6,7 @@
  * next start of the app, or earlier when the user takes it from the update
  * toast; the page never reloads unless they do.
  */
+import { whenIdle } from '../app/idle'
 import { insideContainer } from '../platform/container'
 
 /** The message the generated worker answers with skipWaiting(). */
@@ -55,8 +56,16 @@ export async function watchAppUpdates(container: ServiceWorkerContainer, { offer
   offerIfWaiting()
 }
 
-/** The one call at start-up. Built apps only: the dev server makes no worker. */
-export function startAppUpdates(): void {
+/**
+ * The one call at start-up. Built apps only: the dev server makes no worker.
+ *
+ * The worker's install fetches every file of the shell (over 2 MB), so it is
+ * registered only once the page has loaded, `settled` has settled (the first
+ * screen is up and its follow-up work done; a failed start counts too) and
+ * the main thread has an idle period: a first visit boots as fast as one
+ * without a worker.
+ */
+export function startAppUpdates(settled: Promise<unknown> = Promise.resolve()): void {
   if (!import.meta.env.PROD || insideContainer() || !('serviceWorker' in navigator)) return
   // The toast is fetched only when there is something to offer (the worker keeps it for offline starts).
   const offer = (accept: () => void) => {
@@ -66,8 +75,11 @@ export function startAppUpdates(): void {
   }
   // A worker that cannot register leaves watchAppUpdates at once; nothing else in it rejects.
   // eslint-disable-next-line compat/compat -- checked on the first line: Android's web view has no workers, and the container never gets here
-  const start = () => void watchAppUpdates(navigator.serviceWorker, { offer, reload: () => window.location.reload() })
-  // After the page has loaded, so fetching the shell does not compete with the first screen.
+  const register = () => void watchAppUpdates(navigator.serviceWorker, { offer, reload: () => window.location.reload() })
+  const start = () => {
+    const afterward = () => whenIdle(register)
+    settled.then(afterward, afterward)
+  }
   if (document.readyState === 'complete') start()
   else window.addEventListener('load', start, { once: true })
 }
