@@ -21,7 +21,8 @@ vi.mock('../components/ionic/overlays', () => ({
   },
 }))
 
-const { createFeedbackUi, networkErrorBody, patientClose } = await import('./feedbackUi')
+const { createFeedbackUi, networkErrorBody } = await import('./feedbackUi')
+const { patientClose } = await import('../components/dom/patientClose')
 
 describe('network error popup body', () => {
   it.each([

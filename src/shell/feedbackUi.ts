@@ -5,6 +5,7 @@ import { focusElement } from '../components/dom/focusTrap'
 import { escapeHtml } from './escapeHtml'
 import { focusTitle } from './focus'
 import { hideOverlay, overlayGone, showOverlay } from './overlay'
+import { patientClose, type OverlayUse } from '../components/dom/patientClose'
 
 export const NETWORK_ERROR_SENTENCE = 'An error occurred while collecting data.'
 
@@ -36,34 +37,7 @@ export function popupModules() {
 // can be shown, the console at least says so.
 const popupFailed = (error: unknown) => console.error(error)
 
-export type PopupUse = 'pointer' | 'keyboard'
-
-/**
- * A self-close that waits while the popup is in use: it falls due `ms` after
- * it is made unless something holds it, and a full `ms` after the last use ends.
- */
-export function patientClose(ms: number, close: () => void) {
-  const using = new Set<PopupUse>()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let stopped = false
-  const arm = () => {
-    clearTimeout(timer)
-    timer = !stopped && using.size === 0 ? setTimeout(close, ms) : undefined
-  }
-  arm()
-  return {
-    use(kind: PopupUse, on: boolean) {
-      if (stopped || on === using.has(kind)) return
-      if (on) using.add(kind)
-      else using.delete(kind)
-      arm()
-    },
-    stop() {
-      stopped = true
-      clearTimeout(timer)
-    },
-  }
-}
+export type PopupUse = OverlayUse
 
 /** What the user last moved the app with: a popup that takes the focus is held only for a keyboard user. */
 let lastInput: PopupUse = 'pointer'

@@ -44,7 +44,8 @@ vi.mock('../ionic/overlays', () => ({
   },
 }))
 
-const { idleCloser, openShareSheet, shareAddress } = await import('./shareSheet')
+const { openShareSheet, shareAddress } = await import('./shareSheet')
+const { patientClose: idleCloser } = await import('../dom/patientClose')
 
 const host = settings.facebookSharerHost
 

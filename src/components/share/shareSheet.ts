@@ -11,6 +11,7 @@ import { holdFocusUntil } from '../dom/focusTrap'
 import { kit } from '../kitSettings'
 import { lineAddress, twitterAddress, whatsappAddress } from './launchers'
 import { actionSheetController } from '../ionic/overlays'
+import { patientClose, type OverlayUse } from '../dom/patientClose'
 
 export type ShareEntry = 'facebook' | 'twitter' | 'whatsapp' | 'line'
 
@@ -36,35 +37,7 @@ const ENTRIES: readonly { entry: ShareEntry; text: string; icon: string }[] = [
   { entry: 'line', text: 'Line', icon: chatbubble },
 ]
 
-export type SheetUse = 'pointer' | 'keyboard'
-
-/**
- * Closes after `lifetimeMs` without use. Any use holds the close off; when the
- * last one ends, a full lifetime starts again.
- */
-export function idleCloser(lifetimeMs: number, close: () => void, inUse: readonly SheetUse[] = []) {
-  const using = new Set<SheetUse>(inUse)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let stopped = false
-  const arm = () => {
-    clearTimeout(timer)
-    timer = undefined
-    if (!stopped && using.size === 0) timer = setTimeout(close, lifetimeMs)
-  }
-  arm()
-  return {
-    use: (kind: SheetUse, on: boolean) => {
-      if (on === using.has(kind)) return
-      if (on) using.add(kind)
-      else using.delete(kind)
-      arm()
-    },
-    stop: () => {
-      stopped = true
-      clearTimeout(timer)
-    },
-  }
-}
+export type SheetUse = OverlayUse
 
 /** Reports the pointer over the sheet's buttons and keyboard use inside it. */
 function watchUse(sheet: HTMLIonActionSheetElement, use: (kind: SheetUse, on: boolean) => void): void {
@@ -106,7 +79,7 @@ export async function openShareSheet(getMessage: () => string, options: ShareShe
   })
   // This sheet's own timer: a later sheet never closes this one, and
   // dismissing one already closed does nothing (Ionic's dismiss logs its own failures, never rejects).
-  const closer = idleCloser(SHARE_SHEET_LIFETIME_MS, () => void sheet.dismiss(), options.byKeyboard ? ['keyboard'] : [])
+  const closer = patientClose(SHARE_SHEET_LIFETIME_MS, () => void sheet.dismiss(), options.byKeyboard ? ['keyboard'] : [])
   void sheet.onDidDismiss().then(() => closer.stop())
   await sheet.present()
   if (sheet instanceof HTMLElement) {
