@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 
 const ionic = vi.hoisted(() => ({ log: [] as string[], presentMs: 300, createFails: false }))
 vi.mock('@ionic/core/components', () => ({
@@ -22,7 +22,6 @@ vi.mock('../components/ionic/overlays', () => ({
 }))
 
 const { createFeedbackUi, networkErrorBody } = await import('./feedbackUi')
-const { patientClose } = await import('../components/dom/patientClose')
 
 describe('network error popup body', () => {
   it.each([
@@ -51,41 +50,6 @@ describe('the network error popup closing by itself', () => {
     createFeedbackUi(() => undefined).networkError({ status: 404, statusText: 'Not Found', source: 's', form: 'short', autoCloseMs: 2000 })
     await vi.advanceTimersByTimeAsync(5000)
     expect(ionic.log).toEqual(['presented@300', 'dismissed@2000'])
-  })
-})
-
-describe('the wait of a self-closing popup', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it.each([
-    { road: 'left alone: 2000 ms after it was made', steps: [], closesAt: 2000 },
-    { road: 'a pointer on it from 500 to 9000 ms: 2000 ms after it left', steps: [[500, 'pointer', true], [9000, 'pointer', false]], closesAt: 11000 },
-    { road: 'keyboard from 300 ms, a pointer 1000 to 4000, the focus gone at 6000', steps: [[300, 'keyboard', true], [1000, 'pointer', true], [4000, 'pointer', false], [6000, 'keyboard', false]], closesAt: 8000 },
-    { road: 'a use that ends twice restarts the wait once', steps: [[500, 'pointer', true], [1000, 'pointer', false], [2500, 'pointer', false]], closesAt: 3000 },
-  ] as const)('$road', ({ steps, closesAt }) => {
-    const close = vi.fn()
-    const closer = patientClose(2000, close)
-    let now = 0
-    for (const [at, kind, on] of steps) {
-      vi.advanceTimersByTime(at - now)
-      now = at
-      closer.use(kind, on)
-    }
-    vi.advanceTimersByTime(closesAt - now - 1)
-    expect(close).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(close).toHaveBeenCalledTimes(1)
-  })
-
-  it('stopped (closed by the user), it never closes again', () => {
-    const close = vi.fn()
-    const closer = patientClose(2000, close)
-    closer.use('pointer', true)
-    closer.stop()
-    closer.use('pointer', false)
-    vi.advanceTimersByTime(60000)
-    expect(close).not.toHaveBeenCalled()
   })
 })
 

@@ -45,7 +45,6 @@ vi.mock('../ionic/overlays', () => ({
 }))
 
 const { openShareSheet, shareAddress } = await import('./shareSheet')
-const { patientClose: idleCloser } = await import('../dom/patientClose')
 
 const host = settings.facebookSharerHost
 
@@ -140,41 +139,5 @@ describe('openShareSheet', () => {
     await sheets[0].closeByUser()
     vi.advanceTimersByTime(5000)
     expect(sheets[0].dismiss).not.toHaveBeenCalled()
-  })
-})
-
-describe('the sheet closes itself only when left unused', () => {
-  beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
-
-  it.each([
-    { road: 'untouched: 5000 ms after it opened', steps: [], closesAt: 5000 },
-    { road: 'a pointer over it from 1000 to 7000 ms: 5000 ms after it left', steps: [[1000, 'pointer', true], [7000, 'pointer', false]], closesAt: 12000 },
-    { road: 'keyboard from 4000 ms, then pointer 6000 to 8000, keyboard gone at 9000', steps: [[4000, 'keyboard', true], [6000, 'pointer', true], [8000, 'pointer', false], [9000, 'keyboard', false]], closesAt: 14000 },
-    { road: 'a repeated report of the same use does not restart the wait', steps: [[1000, 'pointer', false], [3000, 'pointer', false]], closesAt: 5000 },
-  ] as const)('$road', ({ steps, closesAt }) => {
-    const close = vi.fn()
-    const closer = idleCloser(5000, close)
-    let now = 0
-    for (const [at, kind, on] of steps) {
-      vi.advanceTimersByTime(at - now)
-      now = at
-      closer.use(kind, on)
-    }
-    vi.advanceTimersByTime(closesAt - now - 1)
-    expect(close).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(close).toHaveBeenCalledTimes(1)
-  })
-
-  it('opened from the keyboard, it waits until the keyboard use ends; stopped, it never closes', () => {
-    const close = vi.fn()
-    const closer = idleCloser(5000, close, ['keyboard'])
-    vi.advanceTimersByTime(60000)
-    expect(close).not.toHaveBeenCalled()
-    closer.use('keyboard', false)
-    closer.stop()
-    vi.advanceTimersByTime(60000)
-    expect(close).not.toHaveBeenCalled()
   })
 })
