@@ -26,7 +26,7 @@ function mountPicture(value: LazyImageValue) {
   app.mount(root)
   const host = root.querySelector('.lazy-image') as HTMLElement
   const picture = () => host.querySelector('img')
-  const spinner = () => host.querySelector('ion-spinner')
+  const spinner = () => host.querySelector('.lazy-spinner')
   const state = () => [picture()?.getAttribute('src') ?? null, spinner() !== null, host.hasAttribute('data-loaded')]
   return { app, host, binding, extra, picture, spinner, state }
 }
@@ -43,7 +43,7 @@ describe('lazy image', () => {
     scroll(host, true)
     expect(state()).toEqual(['data/images/a.jpg', true, false])
     expect(picture()!.alt).toBe('Bright Cedar')
-    expect([spinner()!.getAttribute('name'), spinner()!.getAttribute('aria-hidden'), host.lastElementChild]).toEqual(['lines', 'true', spinner()])
+    expect([spinner()!.classList.contains('spinner-lines'), spinner()!.getAttribute('aria-hidden'), host.lastElementChild]).toEqual([true, 'true', spinner()])
     // Scrolled away before it has loaded: the picture goes on loading, the spinner stops.
     scroll(host, false)
     expect(state()).toEqual(['data/images/a.jpg', false, false])

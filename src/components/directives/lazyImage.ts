@@ -13,7 +13,6 @@
  * stay the template's; the directive owns its children and `data-loaded`.
  */
 import type { ObjectDirective } from 'vue'
-import { defineIonSpinner } from '../ionic/ionicElements'
 import { watchNearView } from '../dom/scrollerView'
 
 export interface LazyImageValue {
@@ -68,18 +67,16 @@ function newPicture(el: HTMLElement, image: LazyImage): HTMLImageElement {
 }
 
 function newSpinner(doc: Document): HTMLElement {
-  defineIonSpinner()
-  const spinner = doc.createElement('ion-spinner')
-  spinner.setAttribute('name', 'lines')
-  spinner.className = 'lazy-spinner'
+  // Drawn and turned by the style sheet alone (lists.css): no element of its own to build.
+  const spinner = doc.createElement('span')
+  spinner.className = 'lazy-spinner spinner-lines'
   // The picture's placeholder only: nothing for a screen reader to hear.
   spinner.setAttribute('aria-hidden', 'true')
   return spinner
 }
 
-// A spinner is an Ionic element, built and drawn in a few ms of a slow phone,
-// and a fling brings several pictures into view each frame: one taken off a
-// loaded picture (drawn already) waits here for the next.
+// A fling brings several pictures into view each frame: a spinner taken off a
+// loaded picture waits here for the next rather than being made again.
 const SPARE_SPINNERS = 12
 const spareSpinners: HTMLElement[] = []
 
