@@ -1,5 +1,5 @@
 /**
- * A read-only rating draws its stars as backgrounds of plain boxes, not as
+ * A rating draws its stars as backgrounds of plain boxes, not as
  * inline drawings: each inline drawing is a clipped box of its own to the
  * browser's compositor, and a list of fifty ratings made every frame of a
  * fling that showed a new picture cost several milliseconds more on a slow
@@ -30,7 +30,7 @@ export function starRules(full: string, empty: string): string {
 }
 
 /** Adds the star boxes' rules to the page, once. */
-export function drawReadonlyStars(full: string, empty: string, doc: Document = document): void {
+export function drawStars(full: string, empty: string, doc: Document = document): void {
   if (drawn) return
   drawn = true
   const style = doc.createElement('style')

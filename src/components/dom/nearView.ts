@@ -7,8 +7,12 @@
  * drawn, so those already in the window are set up in that frame and never
  * show empty; those near it follow one a task (a slide show's set-up is tens
  * of ms on a slow phone, and eight of them made one long task); the rest wait
- * for their scroller to bring them near.
+ * for their scroller to bring them near. Those a scroll brings near are set up
+ * one an idle period: a fling through the list brings several near each
+ * second, and setting them up as they came dropped frames all the way down.
+ * Until it is set up, a box shows its first slide, without its dots.
  */
+import { whenIdle } from '../../app/idle'
 import { watchNearView } from './scrollerView'
 
 const pending = new WeakMap<Element, () => void>()
@@ -48,6 +52,17 @@ function measureMounted(): void {
   later.push(...near)
 }
 
+const scrolledNear = new Set<Element>()
+function takeScrolledNear(): void {
+  for (const el of scrolledNear) {
+    scrolledNear.delete(el)
+    if (!pending.has(el)) continue
+    take(el)
+    break
+  }
+  if (scrolledNear.size > 0) whenIdle(takeScrolledNear)
+}
+
 /** Calls `run` once `el` is near the view; the returned function cancels it. */
 export function whenNear(el: Element, run: () => void): () => void {
   let stopWatching = (): void => undefined
@@ -56,7 +71,9 @@ export function whenNear(el: Element, run: () => void): () => void {
     run()
   })
   stopWatching = watchNearView(el, '100% 0px', (near) => {
-    if (near) take(el)
+    if (!near || !pending.has(el)) return
+    if (scrolledNear.size === 0) whenIdle(takeScrolledNear)
+    scrolledNear.add(el)
   })
   if (pending.has(el)) {
     if (measureNext.length === 0) requestAnimationFrame(measureMounted)
@@ -64,6 +81,7 @@ export function whenNear(el: Element, run: () => void): () => void {
   }
   return () => {
     pending.delete(el)
+    scrolledNear.delete(el)
     stopWatching()
   }
 }
