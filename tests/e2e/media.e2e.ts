@@ -357,6 +357,9 @@ describe('slide tab menu', () => {
     await page.getByRole('button', { name: 'Back' }).click()
     await entered(page, 'slide_tab_menu')
     await expect.poll(() => shownPanel(page)).toBe(1)
+    // The kept pages are attached again, not drawn again: one slot each, as on the first visit.
+    const slots = () => page.locator('swiper-slide').evaluateAll((els) => els.map((el) => el.shadowRoot?.querySelectorAll('slot').length))
+    expect(await slots()).toEqual(pages.map(() => 1))
     expect(await tab(page, 'New Templates').getAttribute('aria-selected')).toBe('true')
     await tab(page, 'Template Listing').click()
     await expect.poll(() => shownPanel(page)).toBe(0)

@@ -20,6 +20,23 @@ export const swiperModuleStyles: readonly string[] = [a11yStyles, autoplayStyles
 
 let registered = false
 
+type Rendering = CustomElementConstructor & { prototype: { render(this: HTMLElement): void } }
+
+/**
+ * A slide draws its shadow root each time it is attached, and Swiper's adds
+ * another slot each time: a kept screen's slides, attached again on every
+ * return, grew by a slot and a style sheet a visit. Drawn once is enough.
+ */
+function drawSlidesOnce(): void {
+  const slide = customElements.get('swiper-slide') as Rendering | undefined
+  const render = slide?.prototype.render
+  if (!slide || typeof render !== 'function') return
+  slide.prototype.render = function (this: HTMLElement) {
+    if (this.shadowRoot?.querySelector('slot')) return
+    render.call(this)
+  }
+}
+
 export function useSwiperElements(): void {
   if (registered || typeof window === 'undefined' || customElements.get('swiper-container')) {
     registered = true
@@ -27,5 +44,6 @@ export function useSwiperElements(): void {
   }
   Swiper.use([A11y, Autoplay, Pagination])
   register()
+  drawSlidesOnce()
   registered = true
 }
