@@ -8,8 +8,9 @@
  * show empty; those near it follow one a task (a slide show's set-up is tens
  * of ms on a slow phone, and eight of them made one long task); the rest wait
  * for their scroller to bring them near. Those a scroll brings near are set up
- * one an idle period: a fling through the list brings several near each
- * second, and setting them up as they came dropped frames all the way down.
+ * one an idle period once the scrolling has paused: a fling through the list
+ * brings several near each second, and setting them up as they came (or in
+ * the idle moments between its frames) dropped frames all the way down.
  * Until it is set up, a box shows its first slide, without its dots.
  */
 import { whenIdle } from '../../app/idle'
@@ -52,8 +53,29 @@ function measureMounted(): void {
   later.push(...near)
 }
 
+/** How long the page must have stood still before a box a scroll brought near is set up. */
+const QUIET_MS = 150
+let lastScroll = -Infinity
+const heard = new WeakSet<Element>()
+const markScroll = () => (lastScroll = performance.now())
+/** Hears the scrolls of the screen's scroller `el` sits in (inside the content's shadow: its events stay there). */
+function hearScrolls(el: Element): void {
+  const content = el.closest<Element & { getScrollElement?: () => Promise<HTMLElement> }>('ion-content')
+  if (!content || heard.has(content)) return
+  heard.add(content)
+  void content
+    .getScrollElement?.()
+    .then((scroller) => scroller.addEventListener('scroll', markScroll, { passive: true }))
+    .catch(() => undefined)
+}
+
 const scrolledNear = new Set<Element>()
 function takeScrolledNear(): void {
+  const still = performance.now() - lastScroll
+  if (still < QUIET_MS) {
+    setTimeout(() => whenIdle(takeScrolledNear), QUIET_MS - still)
+    return
+  }
   for (const el of scrolledNear) {
     scrolledNear.delete(el)
     if (!pending.has(el)) continue
@@ -72,6 +94,7 @@ export function whenNear(el: Element, run: () => void): () => void {
   })
   stopWatching = watchNearView(el, '100% 0px', (near) => {
     if (!near || !pending.has(el)) return
+    hearScrolls(el)
     if (scrolledNear.size === 0) whenIdle(takeScrolledNear)
     scrolledNear.add(el)
   })

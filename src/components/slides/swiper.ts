@@ -20,7 +20,10 @@ export const swiperModuleStyles: readonly string[] = [a11yStyles, autoplayStyles
 
 let registered = false
 
-type Rendering = CustomElementConstructor & { prototype: { render(this: HTMLElement): void } }
+/** What a drawn element's class holds: its draw step. */
+interface Drawn {
+  render?: (this: HTMLElement) => void
+}
 
 /**
  * A slide draws its shadow root each time it is attached, and Swiper's adds
@@ -28,10 +31,10 @@ type Rendering = CustomElementConstructor & { prototype: { render(this: HTMLElem
  * return, grew by a slot and a style sheet a visit. Drawn once is enough.
  */
 function drawSlidesOnce(): void {
-  const slide = customElements.get('swiper-slide') as Rendering | undefined
-  const render = slide?.prototype.render
+  const slide = customElements.get('swiper-slide')?.prototype as Drawn | undefined
+  const render = slide?.render
   if (!slide || typeof render !== 'function') return
-  slide.prototype.render = function (this: HTMLElement) {
+  slide.render = function (this: HTMLElement) {
     if (this.shadowRoot?.querySelector('slot')) return
     render.call(this)
   }
