@@ -8,7 +8,8 @@ import type { Plugin } from 'vite'
  * later (preloaded in idle time, or when a screen needs them) carry the
  * engine's hint to compile every function as the file loads, so that work is
  * done before the tap. The entry and what it loads with it stay lazily
- * compiled: start-up pays only for what it runs.
+ * compiled: start-up pays only for what it runs. A worker's script, which
+ * the build writes as a file beside the chunks, is one of the later ones.
  * Other engines read the hint as a comment.
  */
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n'
@@ -26,6 +27,9 @@ export function compileHints(): Plugin {
         const loadedAtStart = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => [chunk.fileName, ...chunk.imports]))
         for (const chunk of chunks) {
           if (!loadedAtStart.has(chunk.fileName)) chunk.code = COMPILE_ALL_HINT + chunk.code
+        }
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'asset' && file.fileName.endsWith('.js') && typeof file.source === 'string') file.source = COMPILE_ALL_HINT + file.source
         }
       },
     },

@@ -3,7 +3,6 @@
  * answers normalised into a result and checked against the table's record
  * type, and the stored copy read and written without ever throwing.
  */
-import { tableTextParts } from './storedText'
 import { checkTable, tableChecker, type TableChecker } from './tableCheck'
 import type { TableRecords, TableWord } from './tableRecords'
 import { INVALID_TABLE } from '../platform/http'
@@ -87,70 +86,6 @@ export function parseStoredTable(value: unknown): unknown[] | undefined {
 export function checkStoredTable<R>(check: TableCheck<R>, value: unknown): R[] | undefined {
   const table = parseStoredTable(value)
   return table ? check(table) : undefined
-}
-
-/** Work a slice of a long read does before it hands the thread back (well under a long task, at 4x too). */
-export const SLICE_MS = 8
-
-/** A task's turn: what waits (input, frames, the rows' own tasks) runs before the next slice. */
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0))
-
-export interface PartsOptions {
-  sliceMs?: number
-  partChars?: number
-}
-
-/**
- * The stored copy read and checked a part at a time, a slice of work a task,
- * so that a large copy never holds the page: `first.take` gets the records as
- * soon as `first.records` of them are checked (or the whole table, when smaller), in
- * the array that then grows in place to the whole table. Resolves with that
- * array when the whole copy was a table; undefined for one that is not (from
- * a fault after `first` the records shown stay as they are), or when
- * `going()` turns false between slices. A check without parts reads the copy
- * in one go.
- */
-export async function checkStoredInParts<R>(
-  check: TableCheck<R>,
-  value: unknown,
-  first: { records: number; take: (records: R[]) => void },
-  going: () => boolean = () => true,
-  { sliceMs = SLICE_MS, partChars }: PartsOptions = {},
-): Promise<R[] | undefined> {
-  if (!check.inParts) {
-    const table = checkStoredTable(check, value)
-    if (table) first.take(table)
-    return table
-  }
-  if (typeof value !== 'string') return undefined
-  const checker = check.inParts()
-  const records: R[] = []
-  let firstDone = false
-  const parts = tableTextParts(value, partChars)
-  let sliceStart = performance.now()
-  try {
-    for (;;) {
-      const next = parts.next()
-      if (next.done) break
-      for (const record of checker.add(next.value)) records.push(record)
-      if (!firstDone && records.length >= first.records) {
-        firstDone = true
-        first.take(records)
-        // Its rows get drawn before the rest is read.
-        sliceStart = -Infinity
-      }
-      if (performance.now() - sliceStart >= sliceMs) {
-        await pause()
-        if (!going()) return undefined
-        sliceStart = performance.now()
-      }
-    }
-  } catch {
-    return undefined
-  }
-  if (!checker.finish()) return undefined
-  if (!firstDone) first.take(records)
-  return records
 }
 
 /** The stored table, or nothing for a missing, unreadable or unusable value; never rejects. */

@@ -8,6 +8,7 @@ import type { Feedback } from './feedback'
 import type { ListPage } from '../app/screens'
 import { loadSettingsOf as listLoadSettings } from '../app/screenSettings'
 import { createTableLoader, type TableLoaderDeps } from './tableLoader'
+import { tableCheck } from './chainSteps'
 
 type Event = [time: number, what: string, detail?: unknown]
 
@@ -49,6 +50,7 @@ function fakeHttp(gets: Reply[], jsonps: Reply[] = []): Http {
 
 /** Wraps a store so its calls show in the timeline. */
 function watched(store: OfflineStore): OfflineStore {
+  const inPieces = store.getItemInPieces?.bind(store)
   return {
     getItem: (key) => {
       note('store.get', key)
@@ -58,6 +60,12 @@ function watched(store: OfflineStore): OfflineStore {
       note('store.set', [key, value])
       return store.setItem(key, value)
     },
+    ...(inPieces && {
+      getItemInPieces: (key: string) => {
+        note('store.get in pieces', key)
+        return inPieces(key)
+      },
+    }),
   }
 }
 
@@ -158,6 +166,39 @@ describe('loading chain', () => {
     expect(args.every((arg) => typeof arg === 'string')).toBe(true)
     expect(args.some((arg) => String(arg).includes('marker-'))).toBe(false)
     expect(lines()).toContainEqual([230, 'Table: avatar data/tables/avatar.json (3 records)', expect.any(Array)])
+  })
+
+  it('reads a copy the store hands over in pieces: the first page as soon as its piece is in, the whole table with the last', async () => {
+    // Parts of some 30 records each.
+    const table = Array.from({ length: 120 }, (_, i) => ({ ID: i, cover: '', Title: `T${i}`, subtitle: '', images_url: '', video: '', Text: 'x'.repeat(1000), Share: '' }))
+    const text = JSON.stringify(table)
+    const cut = text.indexOf('"T100"')
+    let release = () => undefined as void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const store: OfflineStore = {
+      getItem: () => Promise.reject(new Error('read in pieces only')),
+      setItem: () => Promise.resolve(),
+      getItemInPieces: () =>
+        Promise.resolve({
+          async *[Symbol.asyncIterator]() {
+            yield text.slice(0, cut)
+            await held
+            yield text.slice(cut)
+          },
+        }),
+    }
+    const applied: number[] = []
+    const l = loader('avatar', fakeHttp(['hang']), store, { check: tableCheck('avatar'), apply: (t) => applied.push(t.length) })
+    l.start()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(events).toContainEqual([0, 'store.get in pieces', AVATAR_KEY])
+    expect(applied).toHaveLength(1)
+    expect(applied[0]).toBeGreaterThanOrEqual(50)
+    expect(applied[0]).toBeLessThan(100)
+    release()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(applied.at(-1)).toBe(120)
+    expect(l.data()).toEqual(table)
   })
 
   it('shows the stored copy first, then the fetched table replaces it on screen and in the store', async () => {

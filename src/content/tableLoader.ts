@@ -26,9 +26,10 @@
 import { logLabel, logPair, logTable } from './consoleLines'
 import type { ContentRecord } from './tableRecords'
 import { tableWord } from './tableSchemas'
-import type { Http, HttpResult, OfflineStore, RequestOptions } from '../platform/types'
+import type { Http, HttpResult, OfflineStore, RequestOptions, StoredPieces } from '../platform/types'
 import { FIRST_PAGE_SIZE } from './listPaging'
-import { askTable, checkStoredInParts, parseStoredTable, safely, tableCheck, writeStoredTable, type TableCheck } from './chainSteps'
+import { askTable, parseStoredTable, safely, tableCheck, writeStoredTable, type TableCheck } from './chainSteps'
+import { checkStoredInParts } from './storedText'
 import type { Feedback } from './feedback'
 import { createLoadLifetime } from './loadLifetime'
 import { nextLoad, takeAnswer } from './loadSequence'
@@ -120,9 +121,10 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
   function readStored(): void {
     const key = settings.cacheKey
     if (!settings.cached || key === undefined) return
-    let answer: Promise<string | null>
+    let answer: Promise<string | StoredPieces | null>
     try {
-      answer = Promise.resolve(store.getItem(key))
+      // In pieces where the store can: a large copy never reaches the page in one go.
+      answer = Promise.resolve(store.getItemInPieces ? store.getItemInPieces(key) : store.getItem(key))
     } catch {
       return
     }
@@ -139,7 +141,7 @@ export function createTableLoader(deps: TableLoaderDeps): TableLoader {
     }
     const going = () => !life.stopped && !fetched
     answer.then(
-      life.live((value: string | null) => {
+      life.live((value: string | StoredPieces | null) => {
         if (fetched) return
         void checkStoredInParts(check, value, { records: FIRST_PAGE_SIZE, take }, going).then((whole) => {
           // Grown since it was first applied: the rest of the table goes to the screen too.

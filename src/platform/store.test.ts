@@ -1,11 +1,12 @@
 import localforage from 'localforage'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { CONTAINER_SQLITE_DRIVER, createOfflineStore, storeConfig, type Forage } from './store'
+import type { StoredPieces } from './types'
 
 type Mode = 'ok' | 'reject' | 'hang' | 'throw'
 
 /** A localforage stand-in whose instance misbehaves in the chosen ways. */
-function fakeForage(modes: { ready?: Mode; get?: Mode; set?: Mode; define?: Mode } = {}) {
+function fakeForage(modes: { ready?: Mode; get?: Mode; set?: Mode; define?: Mode } = {}, driver?: string) {
   const entries = new Map<string, unknown>()
   const created: LocalForageOptions[] = []
   const defined: string[] = []
@@ -23,7 +24,7 @@ function fakeForage(modes: { ready?: Mode; get?: Mode; set?: Mode; define?: Mode
   }
   const instance = {
     ready: vi.fn(() => act(modes.ready, () => undefined)),
-    driver: () => (created.at(-1)?.driver as string[] | undefined)?.[0] ?? null,
+    driver: () => driver ?? (created.at(-1)?.driver as string[] | undefined)?.[0] ?? null,
     getItem: vi.fn((key: string) => act(modes.get, () => entries.get(key) ?? null)),
     setItem: vi.fn((key: string, value: unknown) => act(modes.set, () => (entries.set(key, value), value))),
   }
@@ -177,6 +178,51 @@ describe('failures never reach the caller', () => {
     f.entries.set('k', [1, 2])
     const s = createOfflineStore({ forage: f.forage, containerDriver: () => undefined })
     await expect(s.store.getItem('k')).resolves.toBeNull()
+  })
+})
+
+describe('a read in pieces', () => {
+  const joined = async (pieces: StoredPieces | null) => {
+    if (pieces === null) return null
+    let text = ''
+    for await (const piece of pieces) text += piece
+    return text
+  }
+  const workerPieces: StoredPieces = {
+    async *[Symbol.asyncIterator]() {
+      yield await Promise.resolve('[1,')
+      yield '2]'
+    },
+  }
+
+  it('goes to the worker with IndexedDB: the "quillora" database and store, the key, the read timeout', async () => {
+    const f = fakeForage({}, 'asyncStorage')
+    f.entries.set('k', 'not this')
+    const read = vi.fn(() => Promise.resolve(workerPieces))
+    const s = createOfflineStore({ forage: f.forage, containerDriver: () => undefined, pieceReader: () => Promise.resolve(read) })
+    expect(await joined(await s.store.getItemInPieces!('k'))).toBe('[1,2]')
+    expect(read).toHaveBeenCalledWith({ database: 'quillora', objects: 'quillora' }, 'k', { timeoutMs: 3000 })
+    expect(f.instance.getItem).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['IndexedDB, the worker unable to read it', 'asyncStorage', () => Promise.resolve(() => Promise.resolve(undefined))],
+    ['IndexedDB, no workers', 'asyncStorage', () => Promise.resolve(undefined)],
+    ['IndexedDB, the reader not loading', 'asyncStorage', () => Promise.reject(new Error('chunk failed'))],
+    ['another back-end', CONTAINER_SQLITE_DRIVER, undefined],
+  ])('with %s, is the one getItem as one piece', async (_, driver, reader) => {
+    const f = fakeForage({}, driver)
+    f.entries.set('k', '[3]')
+    const pieceReader = vi.fn(reader ?? (() => Promise.reject(new Error('not to be asked'))))
+    const s = createOfflineStore({ forage: f.forage, containerDriver: () => undefined, pieceReader })
+    expect(await joined(await s.store.getItemInPieces!('k'))).toBe('[3]')
+    expect(await s.store.getItemInPieces!('missing')).toBeNull()
+    expect(pieceReader).toHaveBeenCalledTimes(reader ? 2 : 0)
+  })
+
+  it('answers null without a back-end', async () => {
+    const s = createOfflineStore({ forage: fakeForage({ ready: 'reject' }).forage, containerDriver: () => undefined })
+    expect(await s.store.getItemInPieces!('k')).toBeNull()
   })
 })
 

@@ -11,9 +11,15 @@
  *
  * localforage is loaded when the store is first configured or used, not with
  * the first chunk.
+ *
+ * A read in pieces (getItemInPieces) goes to a worker when the back-end is
+ * IndexedDB (storeReader.ts): the page never takes a large copy in one go.
+ * Any other back-end, a browser without workers, or a worker that cannot
+ * read the database, and it is the one getItem, handed over as one piece.
  */
 import { startupGlobals } from './globals'
-import type { OfflineStore } from './types'
+import type { readInPieces } from './storeReader'
+import type { OfflineStore, StoredPieces } from './types'
 
 export const storeConfig = Object.freeze({
   name: 'quillora',
@@ -38,6 +44,8 @@ export interface StoreOptions {
   containerDriver?: () => unknown
   readTimeoutMs?: number
   configureTimeoutMs?: number
+  /** The worker read; default: storeReader.ts's, where the page has workers. */
+  pieceReader?: () => Promise<typeof readInPieces | undefined>
 }
 
 export interface ConfigurableStore {
@@ -69,6 +77,23 @@ function windowDriver(): unknown {
   return startupGlobals().cordovaSQLiteDriver
 }
 
+async function workerReader(): Promise<typeof readInPieces | undefined> {
+  if (typeof Worker !== 'function') return undefined
+  return (await import('./storeReader')).readInPieces
+}
+
+function onePiece(text: string): StoredPieces {
+  return {
+    [Symbol.asyncIterator]() {
+      let given = false
+      return {
+        next: (): Promise<IteratorResult<string, undefined>> =>
+          Promise.resolve(given ? { done: true, value: undefined } : ((given = true), { done: false, value: text })),
+      }
+    },
+  }
+}
+
 function isDriverObject(value: unknown): value is LocalForageDriver {
   if (typeof value !== 'object' || value === null) return false
   const candidate = value as Partial<LocalForageDriver>
@@ -80,8 +105,10 @@ export function createOfflineStore(options: StoreOptions = {}): ConfigurableStor
   const offered = options.containerDriver ?? windowDriver
   const readTimeoutMs = options.readTimeoutMs ?? READ_TIMEOUT_MS
   const configureTimeoutMs = options.configureTimeoutMs ?? CONFIGURE_TIMEOUT_MS
+  const pieceReader = options.pieceReader ?? workerReader
   let configured: Promise<Instance | null> | undefined
   let current: string | null = null
+  let indexedDb: string | undefined
 
   async function driverOrder(forage: Forage): Promise<string[]> {
     const builtIn = [forage.INDEXEDDB, forage.LOCALSTORAGE, forage.WEBSQL]
@@ -105,6 +132,7 @@ export function createOfflineStore(options: StoreOptions = {}): ConfigurableStor
 
   async function setUp(): Promise<Instance | null> {
     const forage = await loadForage()
+    indexedDb = forage.INDEXEDDB
     const instance = forage.createInstance({ ...storeConfig, driver: await driverOrder(forage) })
     // ready() rejects with "No available storage method found." when nothing works.
     const ready = await within(instance.ready().then(() => true), configureTimeoutMs, false)
@@ -118,17 +146,32 @@ export function createOfflineStore(options: StoreOptions = {}): ConfigurableStor
     return configured
   }
 
+  const getItem = (key: string): Promise<string | null> =>
+    instance()
+      .then((found) => (found ? within(found.getItem<unknown>(key), readTimeoutMs, null) : null))
+      .then(
+        (value) => (typeof value === 'string' ? value : null),
+        () => null,
+      )
+
+  async function getItemInPieces(key: string): Promise<StoredPieces | null> {
+    const found = await instance()
+    if (!found) return null
+    if (current === indexedDb) {
+      const read = await pieceReader().catch(() => undefined)
+      const pieces = read ? await read({ database: storeConfig.name, objects: storeConfig.storeName }, key, { timeoutMs: readTimeoutMs }) : undefined
+      if (pieces !== undefined) return pieces
+    }
+    const text = await getItem(key)
+    return text === null ? null : onePiece(text)
+  }
+
   return {
     configure: () => instance().then((found) => found !== null),
     driver: () => current,
     store: {
-      getItem: (key) =>
-        instance()
-          .then((found) => (found ? within(found.getItem<unknown>(key), readTimeoutMs, null) : null))
-          .then(
-            (value) => (typeof value === 'string' ? value : null),
-            () => null,
-          ),
+      getItem,
+      getItemInPieces: (key) => getItemInPieces(key).catch(() => null),
       // Quota errors, Safari's private mode and the like: the copy is only a cache.
       setItem: (key, value) =>
         instance()

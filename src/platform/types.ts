@@ -23,8 +23,17 @@ export interface Http {
   jsonp(url: string, options: RequestOptions, signal?: AbortSignal): Promise<HttpResult>
 }
 
+/** A stored text handed over a piece at a time, in order; the pieces joined are the text. */
+export type StoredPieces = AsyncIterable<string>
+
 /** Asynchronous text store. Implementations may reject; callers treat that as "nothing". */
 export interface OfflineStore {
   getItem(key: string): Promise<string | null>
   setItem(key: string, value: string): Promise<void>
+  /**
+   * The value getItem answers, in pieces small enough that none holds the
+   * page (a large one is read off the page's thread); the pieces stop with a
+   * rejection if the read breaks off. Stores without it answer getItem only.
+   */
+  getItemInPieces?(key: string): Promise<StoredPieces | null>
 }

@@ -255,6 +255,49 @@ describe('dictionary', () => {
     expect(await entry.locator('b i').innerText()).toBe('Lumen')
   })
 
+  it.each(['md', 'ios'])('%s: a row is laid out as an Ionic item with a wrapping label would be, box for box, in the same type and colours', async (mode) => {
+    const entries = [
+      { id: 0, word: 'Perambulation', mean: 'a walk taken for pleasure, especially a long and leisurely one along the edge of a town' },
+      { id: 1, word: '<p>Para</p> <i>graph</i><h2>Two</h2>', mean: 'marked up' },
+    ]
+    const { page } = await openApp(`?ionic:mode=${mode}#/quillora/dictionary`, { route: serve('dictionary', entries) })
+    await expect.poll(() => currentScreen(page).locator('.dictionary-entry').count()).toBe(2)
+    // Ionic's item is defined once a search finds nothing (its no-results row is one).
+    const search = currentScreen(page).locator('input[type="search"]')
+    await search.fill('nothing like it')
+    await currentScreen(page).locator('ion-item.no-results').waitFor()
+    await search.fill('')
+    await expect.poll(() => currentScreen(page).locator('.dictionary-entry').count()).toBe(2)
+    // Each row beside the same content in Ionic's own item and label, styled as the rows were.
+    const [ours, theirs] = await currentScreen(page).locator('ion-list.dictionary-list').evaluate(async (list) => {
+      const rows = [...list.querySelectorAll<HTMLElement>(':scope > .dictionary-entry')]
+      const items = rows.map((row) => {
+        const item = document.createElement('ion-item')
+        item.setAttribute('lines', 'none')
+        item.style.cssText = '--min-height: 44px; --background: transparent; font-size: 0.9375rem'
+        const label = document.createElement('ion-label')
+        label.className = 'ion-text-wrap'
+        label.innerHTML = row.firstElementChild!.innerHTML
+        item.append(label)
+        list.append(item)
+        return item
+      })
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+      while (!items.every((item) => item.classList.contains('hydrated') && item.firstElementChild!.classList.contains('hydrated'))) await frame()
+      await frame()
+      const look = (row: HTMLElement, label: Element) => {
+        const origin = row.getBoundingClientRect()
+        return [row, label, ...label.querySelectorAll('*')].map((el) => {
+          const box = el.getBoundingClientRect()
+          const style = getComputedStyle(el)
+          return [el === row ? 'row' : el === label ? 'label' : el.tagName, box.left - origin.left, box.top - origin.top, box.width, box.height, style.fontSize, style.fontWeight, style.lineHeight, style.color].join(' ')
+        })
+      }
+      return [rows.map((row) => look(row, row.firstElementChild!)), items.map((item) => look(item, item.firstElementChild!))]
+    })
+    expect(ours).toEqual(theirs)
+  })
+
   it('shows at most 20 matches in table order; a narrower search brings later ones; the search text outlives the visit', async () => {
     const { page } = await openApp('#/quillora/dictionary', { route: serve('dictionary', words) })
     const heads = () => currentScreen(page).locator('.dictionary-word').allInnerTexts()
