@@ -98,6 +98,39 @@ describe('a list screen', () => {
     expect(list.shown.value!.slice(0, 3).map(list.keyOf)).toEqual(['0', '1', '2'])
   })
 
+  it('ranks the rows ahead of other tasks until the first frame with rows, and the rest behind the timers due', async () => {
+    // The browser's scheduler, faked: urgent steps wait here until the test runs them.
+    const held: (() => void)[] = []
+    vi.stubGlobal('scheduler', {
+      postTask: (step: () => void, options: { delay?: number }) =>
+        new Promise<void>((resolve) => {
+          const run = () => resolve(step())
+          if (options.delay) setTimeout(run, options.delay)
+          else held.push(run)
+        }),
+    })
+    try {
+      const list = await open('avatar', fakeServices(ok(records(50))))
+      await vi.advanceTimersByTimeAsync(200)
+      expect([list.revealed.value, held.length]).toEqual([ROWS_A_TASK, 1])
+      held.shift()!()
+      expect([list.revealed.value, held.length]).toEqual([2 * ROWS_A_TASK, 1])
+      // The first frame with rows is drawn; a timer falls due (the overlay's hiding, say).
+      vi.advanceTimersToNextFrame()
+      const order: number[] = []
+      setTimeout(() => order.push(list.revealed.value))
+      // The urgent step posted before the frame goes back in line, behind that timer.
+      held.shift()!()
+      expect(list.revealed.value).toBe(2 * ROWS_A_TASK)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(order).toEqual([2 * ROWS_A_TASK])
+      await vi.advanceTimersByTimeAsync(100)
+      expect([list.revealed.value, held.length]).toEqual([Infinity, 0])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('reports a failed GET and JSONP with the screen label and the long popup body', async () => {
     const services = fakeServices({ ok: false, status: 503, statusText: 'Busy' }, { ok: false, status: 0, statusText: 'x' })
     await open('homepage', services)

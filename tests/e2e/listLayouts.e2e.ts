@@ -55,7 +55,7 @@ const screens: ScreenCase[] = [
   {
     page: 'button', title: 'Button', table: 'button', row: '.button-card', count: 50,
     shows: (r) => [String(r.Title)],
-    link: { selector: 'ion-button', href: (r) => `#/quillora/button_singles/${r.ID}` },
+    link: { selector: 'a.row-button', href: (r) => `#/quillora/button_singles/${r.ID}` },
     search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
   },
   {
@@ -99,7 +99,7 @@ const screens: ScreenCase[] = [
   {
     page: 'thumbnail1', title: 'Thumbnail1', table: 'thumbnail1', row: '.thumbnail1-card', count: 50,
     shows: (r) => [String(r.title), `Created by ${r.text}`, 'More'],
-    link: { selector: 'ion-button', href: (r) => `#/quillora/thumbnail1_singles/${r.id}` },
+    link: { selector: 'a.more-link', href: (r) => `#/quillora/thumbnail1_singles/${r.id}` },
     search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
   },
   {
@@ -147,8 +147,8 @@ describe('list screen layouts', () => {
     expect(shown).not.toMatch(/<\/?[a-z]/i)
     if (c.icon) expect(await first.locator('ion-icon.app-icon').getAttribute('class')).toContain(c.icon(rec))
 
-    // Ink only where the screen has it (Ionic buttons ripple by themselves); ripples go in when the page is idle.
-    const ripples = () => content.evaluate((el) => el.querySelectorAll('.ink-host, ion-button').length)
+    // Ink only where the screen has it; ripples go in when the page is idle.
+    const ripples = () => content.evaluate((el) => el.querySelectorAll('.ink-host').length)
     if (c.ink) await expect.poll(ripples).toBeGreaterThan(0)
     else {
       await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))))
@@ -228,8 +228,8 @@ describe('list screen layouts', () => {
   })
 
   it.each([
-    { page: 'thumbnail1', outside: ['.item-coloured', '.thumbnail-image', 'b', '.star-rating'], link: 'ion-button', href: '#/quillora/thumbnail1_singles/0' },
-    { page: 'button', outside: ['.row-title', '.button-row'], link: 'ion-button', href: '#/quillora/button_singles/0' },
+    { page: 'thumbnail1', outside: ['.item-coloured', '.thumbnail-image', 'b', '.star-rating'], link: 'a.more-link', href: '#/quillora/thumbnail1_singles/0' },
+    { page: 'button', outside: ['.row-title', '.button-row'], link: 'a.row-button', href: '#/quillora/button_singles/0' },
   ])('$page: taps on the card outside its link go nowhere', async ({ page: name, outside, link, href }) => {
     const { page } = await openApp(`#/quillora/${name}`)
     const card = currentScreen(page).locator('.card').first()
