@@ -98,7 +98,7 @@ describe('a list screen', () => {
     expect(list.shown.value!.slice(0, 3).map(list.keyOf)).toEqual(['0', '1', '2'])
   })
 
-  it('ranks the rows ahead of other tasks until the first frame with rows, and the rest behind the timers due', async () => {
+  it('ranks the rows ahead of other tasks until the first frame with rows; the rest wait for the overlay to go, behind the timers due', async () => {
     // The browser's scheduler, faked: urgent steps wait here until the test runs them.
     const held: (() => void)[] = []
     vi.stubGlobal('scheduler', {
@@ -110,18 +110,30 @@ describe('a list screen', () => {
         }),
     })
     try {
-      const list = await open('avatar', fakeServices(ok(records(50))))
+      const services = fakeServices(ok(records(50)))
+      // The overlay, as the shell's: until it is hidden, one promise of its going.
+      let up = true
+      let resolveGone = () => {}
+      const gone = new Promise<void>((resolve) => (resolveGone = resolve))
+      services.feedback.overlayGone = () => (up ? gone : Promise.resolve())
+      const hidden = () => {
+        up = false
+        resolveGone()
+      }
+      const list = await open('avatar', services)
       await vi.advanceTimersByTimeAsync(200)
       expect([list.revealed.value, held.length]).toEqual([ROWS_A_TASK, 1])
       held.shift()!()
       expect([list.revealed.value, held.length]).toEqual([2 * ROWS_A_TASK, 1])
-      // The first frame with rows is drawn; a timer falls due (the overlay's hiding, say).
+      // The first frame with rows is drawn: the urgent step posted before it builds nothing while the overlay is up.
       vi.advanceTimersToNextFrame()
+      held.shift()!()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(list.revealed.value).toBe(2 * ROWS_A_TASK)
+      // The overlay goes, a timer due then (the frame's own work, say) before the next rows.
       const order: number[] = []
       setTimeout(() => order.push(list.revealed.value))
-      // The urgent step posted before the frame goes back in line, behind that timer.
-      held.shift()!()
-      expect(list.revealed.value).toBe(2 * ROWS_A_TASK)
+      hidden()
       await vi.advanceTimersByTimeAsync(1)
       expect(order).toEqual([2 * ROWS_A_TASK])
       await vi.advanceTimersByTimeAsync(100)

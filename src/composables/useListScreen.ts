@@ -25,8 +25,10 @@ import { useContentScreen, type ContentScreen } from './useContentScreen'
  * slow phone). Until the page's first frame the tasks are urgent ones: they
  * come before the timers and frames waiting behind them, so what the first
  * frame shows is built in a few short tasks. The rows after that frame are
- * below the screen, and come at the rank of any other task: the overlay's
- * hiding and the frame that shows the screen do not wait for all of them.
+ * below the screen, which cannot be scrolled while the loading overlay covers
+ * it: they wait until it has gone, and then come at the rank of any other
+ * task, so neither the overlay's hiding nor the frame that shows the screen
+ * waits for them.
  */
 export const ROWS_A_TASK = 8
 
@@ -118,6 +120,18 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   // Set by the first frame after a page was applied (the frame that shows its first rows).
   let framed = false
   let frame = 0
+  let overlayGone = (): Promise<void> => Promise.resolve()
+  const belowScreen = (step: () => void): (() => void) => {
+    let dropped = false
+    let dropTask = () => {}
+    void overlayGone().then(() => {
+      if (!dropped) dropTask = plainTask(step)
+    })
+    return () => {
+      dropped = true
+      dropTask()
+    }
+  }
   const more = () => {
     revealMore(ROWS_A_TASK)
     if (revealed.value !== Infinity) dropReveal = next()
@@ -125,9 +139,9 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   // A task posted before the frame that finds it drawn goes back in line.
   const next = (): (() => void) =>
     framed
-      ? plainTask(more)
+      ? belowScreen(more)
       : urgentTask(() => {
-          if (framed) dropReveal = plainTask(more)
+          if (framed) dropReveal = belowScreen(more)
           else more()
         })
   const revealRows = () => {
@@ -193,7 +207,11 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
 
   const content = useContentScreen(
     screen,
-    (wiring) => createTableLoader({ ...wiring, settings, apply, sinceEntry: sinceNavigationStart }),
+    (wiring) => {
+      const { feedback } = wiring
+      overlayGone = () => feedback.overlayGone?.() ?? Promise.resolve()
+      return createTableLoader({ ...wiring, settings, apply, sinceEntry: sinceNavigationStart })
+    },
     options.customHook,
   )
 
