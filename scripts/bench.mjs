@@ -11,6 +11,7 @@
 //   npm run bench -- --runs 1 fling                fewer (or more) runs than each one's own
 //   npm run bench -- --app <dir>                   another build folder (default www)
 //   npm run bench -- --static-from <dir>           the static Dashboard from another build (for an older app build)
+//   npm run bench -- --screens avatar,gallery cold only these screens of the screen table (cold)
 //
 // Headless Chromium at 412 x 915; CPU slowed 4x unless a line says 1x. Each
 // benchmark is a module of scripts/bench/; the page helpers are page.mjs, the
@@ -37,6 +38,8 @@ const option = (name) => {
 }
 const appDir = option('--app') ?? 'www'
 const staticFrom = option('--static-from') ?? appDir
+const screensOption = option('--screens')
+const onlyScreens = screensOption === undefined ? undefined : screensOption.split(',').map((page) => page.trim()).filter(Boolean)
 const runsOption = option('--runs')
 const runsOverride = runsOption === undefined ? undefined : Number(runsOption)
 if (runsOverride !== undefined && !(Number.isInteger(runsOverride) && runsOverride > 0)) throw new Error(`--runs takes a whole number, not "${runsOption}"`)
@@ -98,6 +101,14 @@ const bench = {
   line: (text) => console.log(text),
   /** The app's screens, from its screen table (loaded once). */
   screens: async () => (screens ??= await loadScreens()),
+  /** The screens a benchmark that opens screen after screen opens: all, or those --screens names. */
+  async chosenScreens() {
+    const { screens: all } = await bench.screens()
+    if (onlyScreens === undefined) return all
+    const unknown = onlyScreens.filter((page) => !all.some((s) => s.page === page))
+    if (unknown.length > 0) throw new Error(`--screens: no screen ${unknown.join(', ')}; screens: ${all.map((s) => s.page).join(' ')}`)
+    return all.filter((s) => onlyScreens.includes(s.page))
+  },
   /**
    * Runs one run; one that throws is refused with an error line (and the
    * benchmark ends with 1) and left out of the figures. Resolves to whether it counted.

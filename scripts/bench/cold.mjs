@@ -36,7 +36,8 @@ export async function coldScreenRun(bench, screen, source) {
 }
 
 export async function measure(bench) {
-  const { screens, screenShownSource } = await bench.screens()
+  const { screenShownSource } = await bench.screens()
+  const screens = await bench.chosenScreens()
   const n = bench.runs(RUNS)
   const results = new Map(screens.map((s) => [s.page, []]))
   // A static page before each screen's run, screens in turned order every other round.

@@ -98,6 +98,51 @@ describe('a list screen', () => {
     expect(list.shown.value!.slice(0, 3).map(list.keyOf)).toEqual(['0', '1', '2'])
   })
 
+  it('ranks the rows ahead of other tasks until the first frame with rows; the rest wait for the overlay to go, behind the timers due', async () => {
+    // The browser's scheduler, faked: urgent steps wait here until the test runs them.
+    const held: (() => void)[] = []
+    vi.stubGlobal('scheduler', {
+      postTask: (step: () => void, options: { delay?: number }) =>
+        new Promise<void>((resolve) => {
+          const run = () => resolve(step())
+          if (options.delay) setTimeout(run, options.delay)
+          else held.push(run)
+        }),
+    })
+    try {
+      const services = fakeServices(ok(records(50)))
+      // The overlay, as the shell's: until it is hidden, one promise of its going.
+      let up = true
+      let resolveGone = () => {}
+      const gone = new Promise<void>((resolve) => (resolveGone = resolve))
+      services.feedback.overlayGone = () => (up ? gone : Promise.resolve())
+      const hidden = () => {
+        up = false
+        resolveGone()
+      }
+      const list = await open('avatar', services)
+      await vi.advanceTimersByTimeAsync(200)
+      expect([list.revealed.value, held.length]).toEqual([ROWS_A_TASK, 1])
+      held.shift()!()
+      expect([list.revealed.value, held.length]).toEqual([2 * ROWS_A_TASK, 1])
+      // The first frame with rows is drawn: the urgent step posted before it builds nothing while the overlay is up.
+      vi.advanceTimersToNextFrame()
+      held.shift()!()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(list.revealed.value).toBe(2 * ROWS_A_TASK)
+      // The overlay goes, a timer due then (the frame's own work, say) before the next rows.
+      const order: number[] = []
+      setTimeout(() => order.push(list.revealed.value))
+      hidden()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(order).toEqual([2 * ROWS_A_TASK])
+      await vi.advanceTimersByTimeAsync(100)
+      expect([list.revealed.value, held.length]).toEqual([Infinity, 0])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('reports a failed GET and JSONP with the screen label and the long popup body', async () => {
     const services = fakeServices({ ok: false, status: 503, statusText: 'Busy' }, { ok: false, status: 0, statusText: 'x' })
     await open('homepage', services)

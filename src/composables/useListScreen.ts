@@ -22,10 +22,21 @@ import { useContentScreen, type ContentScreen } from './useContentScreen'
 
 /**
  * Rows a task builds of a newly applied page (about 40 ms of work each on a
- * slow phone). The tasks are urgent ones: they come before the timers and
- * frames waiting behind them, so a page is built in a few short tasks.
+ * slow phone). Until the page's first frame the tasks are urgent ones: they
+ * come before the timers and frames waiting behind them, so what the first
+ * frame shows is built in a few short tasks. The rows after that frame are
+ * below the screen, which cannot be scrolled while the loading overlay covers
+ * it: they wait until it has gone, and then come at the rank of any other
+ * task, so neither the overlay's hiding nor the frame that shows the screen
+ * waits for them.
  */
 export const ROWS_A_TASK = 8
+
+/** A task at the rank of timers: a due timer goes first. Returns a function that drops it. */
+function plainTask(step: () => void): () => void {
+  const timer = setTimeout(step, 0)
+  return () => clearTimeout(timer)
+}
 
 export interface ListScreenOptions {
   /** Render matches from the whole table (dictionary: at most 20) instead of the paged records. */
@@ -50,11 +61,11 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Con
    */
   revealed: Readonly<Ref<number>>
   /**
-   * Gives the next few rows theirs now (the list frame asks for them while the
-   * rows so far leave part of the screen empty, so the first paint shows a
-   * full screen); nothing once all have them.
+   * Gives the next `rows` rows (a task's worth unless said) theirs now (the
+   * list frame asks for as many as the screen still has room for, so the
+   * first paint shows a full screen); nothing once all have them.
    */
-  revealMore: () => void
+  revealMore: (rows?: number) => void
   /** What the list renders after the search. */
   results: Readonly<Ref<R[]>>
   /**
@@ -98,25 +109,55 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   const revealed = ref(Infinity)
   let dropReveal = () => {}
   let count = 0
-  const revealMore = () => {
+  const revealMore = (rows = ROWS_A_TASK) => {
     if (revealed.value === Infinity) return
-    revealed.value += ROWS_A_TASK
+    revealed.value += Math.max(1, Math.round(rows))
     if (revealed.value >= count) {
       revealed.value = Infinity
       dropReveal()
     }
   }
-  const more = () => {
-    revealMore()
-    if (revealed.value !== Infinity) dropReveal = urgentTask(more)
+  // Set by the first frame after a page was applied (the frame that shows its first rows).
+  let framed = false
+  let frame = 0
+  let overlayGone = (): Promise<void> => Promise.resolve()
+  const belowScreen = (step: () => void): (() => void) => {
+    let dropped = false
+    let dropTask = () => {}
+    void overlayGone().then(() => {
+      if (!dropped) dropTask = plainTask(step)
+    })
+    return () => {
+      dropped = true
+      dropTask()
+    }
   }
+  const more = () => {
+    revealMore(ROWS_A_TASK)
+    if (revealed.value !== Infinity) dropReveal = next()
+  }
+  // A task posted before the frame that finds it drawn goes back in line.
+  const next = (): (() => void) =>
+    framed
+      ? belowScreen(more)
+      : urgentTask(() => {
+          if (framed) dropReveal = belowScreen(more)
+          else more()
+        })
   const revealRows = () => {
     dropReveal()
     count = shown.value?.length ?? 0
     revealed.value = count > ROWS_A_TASK ? ROWS_A_TASK : Infinity
-    if (revealed.value !== Infinity) dropReveal = urgentTask(more)
+    if (revealed.value === Infinity) return
+    framed = false
+    cancelAnimationFrame(frame)
+    frame = requestAnimationFrame(() => (framed = true))
+    dropReveal = next()
   }
-  onScopeDispose(() => dropReveal())
+  onScopeDispose(() => {
+    dropReveal()
+    cancelAnimationFrame(frame)
+  })
 
   // The whole-table search (dictionary): its index is built a block a task after each table.
   let wholeSearch: TableSearch<R> | undefined
@@ -166,7 +207,11 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
 
   const content = useContentScreen(
     screen,
-    (wiring) => createTableLoader({ ...wiring, settings, apply, sinceEntry: sinceNavigationStart }),
+    (wiring) => {
+      const { feedback } = wiring
+      overlayGone = () => feedback.overlayGone?.() ?? Promise.resolve()
+      return createTableLoader({ ...wiring, settings, apply, sinceEntry: sinceNavigationStart })
+    },
     options.customHook,
   )
 

@@ -121,7 +121,7 @@ export const OVERLAYS: Record<string, { screen: string; open: (page: Page) => Pr
     screen: 'gmap',
     // No map service here: the screen lists its places, and a place opens the same sheet.
     open: async (page) => {
-      await page.locator('.gmap-fallback ion-item').first().click()
+      await page.locator('.gmap-fallback .gmap-place').first().click()
       await page.locator('ion-modal.gmap-single .gmap-address').waitFor()
     },
   },

@@ -145,7 +145,7 @@ export const RING_OVERLAYS: Record<string, { screen: string; opener: (page: Page
   'share sheet': { screen: 'avatar_singles/1', opener: (page) => page.getByRole('button', { name: 'Share' }), up: (page) => page.getByRole('button', { name: 'Facebook' }) },
   'zoom sheet': { screen: 'showcase_singles/1', opener: (page) => page.getByRole('button', { name: /^Zoom picture/ }), up: (page) => page.getByRole('dialog', { name: 'Zoomed picture' }) },
   // No map service here: the screen lists its places, and a place opens the same sheet.
-  'marker sheet': { screen: 'gmap', opener: (page) => page.locator('.gmap-fallback ion-item').first(), up: (page) => page.locator('ion-modal.gmap-single .gmap-address') },
+  'marker sheet': { screen: 'gmap', opener: (page) => page.locator('.gmap-fallback .gmap-place').first(), up: (page) => page.locator('ion-modal.gmap-single .gmap-address') },
   'network error popup': {
     screen: 'dashboard',
     options: { route: (context) => context.route(/data\/tables\/avatar\.json/, (route) => route.fulfill({ status: 404, body: 'x' })) },

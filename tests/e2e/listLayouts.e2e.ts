@@ -55,14 +55,14 @@ const screens: ScreenCase[] = [
   {
     page: 'button', title: 'Button', table: 'button', row: '.button-card', count: 50,
     shows: (r) => [String(r.Title)],
-    link: { selector: 'ion-button', href: (r) => `#/quillora/button_singles/${r.ID}` },
-    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+    link: { selector: 'a.row-button', href: (r) => `#/quillora/button_singles/${r.ID}` },
+    search: '.card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
   },
   {
     page: 'card_showcase', title: 'Card Showcase', table: 'showcase', row: '.showcase-card', count: 50,
     shows: (r) => [String(r.title), String(r.text)],
     link: { selector: '.showcase-header', href: (r) => `#/quillora/showcase_singles/${r.id}` },
-    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+    search: '.card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
   },
   {
     page: 'dictionary', title: 'dictionary', table: 'dictionary', row: '.dictionary-entry', count: 20,
@@ -72,18 +72,18 @@ const screens: ScreenCase[] = [
   {
     page: 'faqs', title: 'FAQs', table: 'faqs', row: '.faq-header', count: 50,
     shows: (r) => [`\u00a0${r.question}`],
-    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+    search: '.card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
   },
   {
     page: 'tables', title: 'Tables', table: 'table', row: '.table-card tbody tr', count: 50,
     shows: (r) => [String(r.text)],
-    search: 'ion-card.search-card', refresher: true, trigger: 'ion-card.table-card > ion-infinite-scroll', ink: false,
+    search: '.card.search-card', refresher: true, trigger: '.card.table-card > ion-infinite-scroll', ink: false,
   },
   {
     page: 'two_icon', title: 'Two Icon', table: 'two_icon', row: '.icon-row', count: 50,
     shows: (r) => [String(r.Title), `text${r.Text}`],
     link: { selector: ':scope', href: (r) => `#/quillora/two_icon_singles/${r.ID}` },
-    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true, icon: (r) => String(r.Icon),
+    search: '.card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true, icon: (r) => String(r.Icon),
   },
   {
     page: 'homepage', title: 'Homepage', table: 'homepage', row: '.homepage-item', count: 50,
@@ -94,13 +94,13 @@ const screens: ScreenCase[] = [
     page: 'one_icon', title: 'One Icon', table: 'one_icon', row: '.icon-row', count: 50,
     shows: (r) => [String(r.Title)],
     link: { selector: ':scope', href: (r) => `#/quillora/one_icon_singles/${r.ID}` },
-    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true, icon: (r) => String(r.Icon),
+    search: '.card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true, icon: (r) => String(r.Icon),
   },
   {
     page: 'thumbnail1', title: 'Thumbnail1', table: 'thumbnail1', row: '.thumbnail1-card', count: 50,
     shows: (r) => [String(r.title), `Created by ${r.text}`, 'More'],
-    link: { selector: 'ion-button', href: (r) => `#/quillora/thumbnail1_singles/${r.id}` },
-    search: 'ion-card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
+    link: { selector: 'a.more-link', href: (r) => `#/quillora/thumbnail1_singles/${r.id}` },
+    search: '.card.search-card', refresher: true, trigger: 'ion-content > ion-infinite-scroll', ink: true,
   },
   {
     page: 'thumbnail2', title: 'Thumbnail2', table: 'thumbnail2', row: '.thumbnail-list > a', count: 50,
@@ -147,8 +147,8 @@ describe('list screen layouts', () => {
     expect(shown).not.toMatch(/<\/?[a-z]/i)
     if (c.icon) expect(await first.locator('ion-icon.app-icon').getAttribute('class')).toContain(c.icon(rec))
 
-    // Ink only where the screen has it (Ionic buttons ripple by themselves); ripples go in when the page is idle.
-    const ripples = () => content.evaluate((el) => el.querySelectorAll('.ink-host, ion-button').length)
+    // Ink only where the screen has it; ripples go in when the page is idle.
+    const ripples = () => content.evaluate((el) => el.querySelectorAll('.ink-host').length)
     if (c.ink) await expect.poll(ripples).toBeGreaterThan(0)
     else {
       await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))))
@@ -228,11 +228,11 @@ describe('list screen layouts', () => {
   })
 
   it.each([
-    { page: 'thumbnail1', outside: ['.item-coloured', '.thumbnail-image', 'b', '.star-rating'], link: 'ion-button', href: '#/quillora/thumbnail1_singles/0' },
-    { page: 'button', outside: ['.row-title', '.button-row'], link: 'ion-button', href: '#/quillora/button_singles/0' },
-  ])('$page: taps on the card outside its link go nowhere', async ({ page: name, outside, link, href }) => {
+    { page: 'thumbnail1', card: '.thumbnail1-card', outside: ['.item-coloured', '.thumbnail-image', 'b', '.star-rating'], link: 'a.more-link', href: '#/quillora/thumbnail1_singles/0' },
+    { page: 'button', card: '.button-card', outside: ['.row-title', '.button-row'], link: 'a.row-button', href: '#/quillora/button_singles/0' },
+  ])('$page: taps on the card outside its link go nowhere', async ({ page: name, card: row, outside, link, href }) => {
     const { page } = await openApp(`#/quillora/${name}`)
-    const card = currentScreen(page).locator('.card').first()
+    const card = currentScreen(page).locator(row).first()
     await card.waitFor()
     await recordHashes(page)
     for (const target of outside) await card.locator(target).first().click({ position: { x: 5, y: 5 } })
