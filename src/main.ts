@@ -109,10 +109,10 @@ async function start(): Promise<void> {
   // service (a screen on show gets its map when it comes), then, one idle
   // period each, what the first tap on any tile or on "More" would otherwise wait for.
   await prerender.takenOver
-  // What a tap on a tile needs, asked for in the takeover's own task, before
-  // the live Dashboard is drawn and can be tapped. (Started at another
-  // screen, the page preloaded that screen's chunks itself.)
-  if (prerender.startedOnIt) preloadLikelyChunks(document)
+  // What a tap on a tile needs, asked for once the live Dashboard is drawn
+  // (in the takeover's task the links would hold up its frame). Started at
+  // another screen, the page preloaded that screen's chunks itself.
+  if (prerender.startedOnIt) void afterFirstPaint().then(() => preloadLikelyChunks(document))
   await settledAfter(prerender.takenOver)
   whenIdle(() => {
     import('./platform/maps')

@@ -13,7 +13,7 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-/** Resolves after the next frame has been drawn (the prerendered page, at the start). */
+/** Resolves after the next frame has been drawn (the prerendered page at the start, the live one at the takeover). */
 export function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
 }
