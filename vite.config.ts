@@ -8,6 +8,7 @@ import { floorSyntax } from './build/floorSyntax.ts'
 import { plainIonicTags } from './build/ionicElements.ts'
 import { ioniconsPerIcon } from './build/ioniconsPerIcon.ts'
 import { jsonpTables } from './build/jsonpTables.ts'
+import { likelyChunksHints } from './build/likelyChunks.ts'
 import { noSniff } from './build/noSniff.ts'
 import { pageHead } from './build/pageHead.ts'
 import { prerenderDashboard } from './build/prerenderDashboard.ts'
@@ -34,6 +35,7 @@ export default defineConfig({
     pageHead(),
     themePalette(),
     prerenderDashboard(),
+    likelyChunksHints(),
     // After the prerendered Dashboard: it hashes the inline scripts that plugin writes.
     contentPolicyMeta(),
     ioniconsPerIcon(),

@@ -13,10 +13,11 @@ import { createApp, type App as VueApp } from 'vue'
 import type { Router } from 'vue-router'
 import App from './App.vue'
 import { AppState } from './app/appState'
-import { afterFirstPaint, inIdleTime, nextTask, whenIdle } from './app/idle'
+import { preloadLikelyChunks } from './app/chunkHints'
+import { afterFirstPaint, inIdleTime, nextTask, settledAfter, whenIdle } from './app/idle'
 import { createNavigation, navigationKey, type Navigation } from './app/navigation'
 import { pagePrerender } from './app/prerender'
-import { createAppRouter, DEFAULT_ADDRESS, viewFileOf, type ViewFiles, type ViewLoader } from './app/routes'
+import { createAppRouter, DEFAULT_ADDRESS, loadOnPress, loadViewsOf, viewFileOf, type ViewFiles, type ViewLoader } from './app/routes'
 import { menuScreens, screenOf, screens } from './app/screens'
 import { servicesKey } from './app/services'
 import { settings } from './app/settings'
@@ -90,8 +91,15 @@ async function start(): Promise<void> {
   app.provide(navigationKey, navigation)
   const loadKit = kitLoader(app, feedback, router)
   const dashboard = screenOf('dashboard').stateName
-  // A kit that cannot be had does not keep the user where they are.
-  router.beforeEach((to) => (to.name === dashboard ? true : loadKit().then(() => true, () => true)))
+  // A kit that cannot be had does not keep the user where they are. The
+  // screen's own chunks load alongside it, not after it.
+  router.beforeEach((to) => {
+    if (to.name === dashboard) return true
+    loadViewsOf(to)
+    return loadKit().then(() => true, () => true)
+  })
+  // A finger down on a tile or a row: its screen's chunks and the kit start loading.
+  loadOnPress(router, document, (to) => (to.name === dashboard ? undefined : loadKit()))
   startPlatform(router, navigation)
   await router.isReady()
   await nextTask()
@@ -101,7 +109,11 @@ async function start(): Promise<void> {
   // service (a screen on show gets its map when it comes), then, one idle
   // period each, what the first tap on any tile or on "More" would otherwise wait for.
   await prerender.takenOver
-  await new Promise((resolve) => setTimeout(resolve, 1000))
+  // What a tap on a tile needs, asked for once the live Dashboard is drawn
+  // (in the takeover's task the links would hold up its frame). Started at
+  // another screen, the page preloaded that screen's chunks itself.
+  if (prerender.startedOnIt) void afterFirstPaint().then(() => preloadLikelyChunks(document))
+  await settledAfter(prerender.takenOver)
   whenIdle(() => {
     import('./platform/maps')
       .then(({ loadMapService }) => followMapService(loadMapService(settings.mapKey), AppState))
@@ -139,9 +151,9 @@ function kitLoader(app: VueApp, feedback: Feedback, router: Router): () => Promi
 
 /** The container's plugins (where a container put its bridge) and the platform-ready steps. */
 function startPlatform(router: Router, navigation: Navigation): void {
-  // The store is set up on platform ready, its library fetched once the
-  // Dashboard is up (a screen that reads the store earlier sets it up itself).
-  const setUpStore = () => prerender.takenOver.then(() => whenIdle(() => void configureStore()))
+  // The store is set up on platform ready, its library fetched once the first
+  // screen has settled (a screen that reads the store earlier sets it up itself).
+  const setUpStore = () => settledAfter(prerender.takenOver).then(() => whenIdle(() => void configureStore()))
   if (!bridgeInPage()) {
     whenPlatformReady(() => runPlatformReadySteps({}, settings, setUpStore))
     return

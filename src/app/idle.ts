@@ -13,9 +13,26 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-/** Resolves after the next frame has been drawn (the prerendered page, at the start). */
+/** Resolves after the next frame has been drawn (the prerendered page at the start, the live one at the takeover). */
 export function afterFirstPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+/**
+ * After the takeover the first screen has the page to itself this long: a
+ * tap made then waits for none of the work for later taps (the side menu,
+ * the offline store, the other screens' code).
+ */
+export const SETTLE_MS = 1000
+
+/** Resolves SETTLE_MS after `start` has. */
+export function settledAfter(start: Promise<unknown>): Promise<void> {
+  return start.then(() => new Promise((resolve) => setTimeout(resolve, SETTLE_MS)))
+}
+
+/** Resolves in the next idle period. */
+export function idlePeriod(): Promise<void> {
+  return new Promise((resolve) => whenIdle(() => resolve()))
 }
 
 /** Runs `fn` in the next idle period (web views without idle callbacks: soon after, with 10 ms to spend). */

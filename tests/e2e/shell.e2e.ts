@@ -10,7 +10,11 @@ useBrowser()
 const screenOf = (page: Page, name: string) => page.locator(`.quillora-screen[data-page="${name}"]`)
 const backButton = (page: Page) => page.getByRole('button', { name: 'Back' })
 const menuButton = (page: Page) => page.getByRole('button', { name: 'Menu' })
-const menuDisabled = (page: Page) => page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).disabled)
+/** Whether the side menu is disabled, once it is in place: it comes when the first screen has settled. */
+async function menuDisabled(page: Page): Promise<boolean> {
+  await page.locator('ion-menu').waitFor({ state: 'attached' })
+  return page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).disabled)
+}
 
 /** Tags the element so a later look tells whether the screen was rebuilt. */
 const tag = (page: Page, name: string) => screenOf(page, name).evaluate((el) => ((el as HTMLElement & { tagged?: boolean }).tagged = true))

@@ -7,6 +7,8 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { COMPILE_ALL_HINT } from '../../build/compileHints'
+import { LIKELY_CHUNKS_META } from '../../src/app/chunkHints'
+import { menuScreens } from '../../src/app/screens'
 
 interface ManifestChunk {
   file: string
@@ -68,13 +70,11 @@ describe('the first chunk', () => {
 })
 
 describe('compile hints', () => {
-  it('the first chunk compiles lazily; every later chunk starts with the hint to compile it all as it loads', () => {
-    const first = new Set(firstChunk().map((c) => c.file))
+  it('every chunk, the first one and every later one, starts with the hint to compile it all as it loads', () => {
     const head = (file: string) => readFileSync(join(out, file), 'utf8').slice(0, COMPILE_ALL_HINT.length)
-    const later = Object.values(manifest).filter((c) => c.file.endsWith('.js') && !first.has(c.file))
-    expect(later.map((c) => c.file)).toContain(manifest['src/views/AvatarView.vue'].file)
-    for (const file of first) expect(head(file), file).not.toBe(COMPILE_ALL_HINT)
-    for (const { file } of later) expect(head(file), file).toBe(COMPILE_ALL_HINT)
+    const scripts = Object.values(manifest).filter((c) => c.file.endsWith('.js'))
+    expect(scripts.map((c) => c.file)).toEqual(expect.arrayContaining([firstChunk()[0].file, manifest['src/views/AvatarView.vue'].file]))
+    for (const { file } of scripts) expect(head(file), file).toBe(COMPILE_ALL_HINT)
   })
 })
 
@@ -96,5 +96,31 @@ describe('a start at a screen other than the Dashboard', () => {
     expect(styles.length).toBeGreaterThan(0)
     for (const style of styles) expect(avatarStart, style).toContain(style)
     expect(avatarStart).toContain(manifest['src/views/AvatarView.vue'].file)
+  })
+})
+
+describe('a start on the Dashboard', () => {
+  it('names, for the app to preload, the interaction components, the screen frame and every tile\'s view, and no library only a few tiles use', () => {
+    const page = readFileSync(join(out, 'index.html'), 'utf8')
+    const meta = new RegExp(`<meta name="${LIKELY_CHUNKS_META}" content="([^"]*)"`).exec(page)
+    const named = new Set(meta![1].split(' '))
+    const first = new Set(firstChunk().map((c) => c.file))
+    expect(named).toContain(manifest['src/components/kit.ts'].file)
+    for (const s of menuScreens) expect(named, s.viewName).toContain(manifest[`src/views/${s.viewName}.vue`].file)
+    // The screen frame every tile's screen is built in, with its style sheet.
+    const avatarClosure = new Set<string>()
+    const visit = (key: string) => {
+      if (avatarClosure.has(key)) return
+      avatarClosure.add(key)
+      for (const next of manifest[key].imports ?? []) visit(next)
+    }
+    visit('src/views/AvatarView.vue')
+    const frame = [...avatarClosure].map((key) => manifest[key]).find((c) => c.file.includes('/ScreenView-'))!
+    expect(named).toContain(frame.file)
+    expect(frame.css?.length).toBeGreaterThan(0)
+    for (const style of frame.css ?? []) expect(named, style).toContain(style)
+    for (const file of named) expect(first, file).not.toContain(file)
+    const swiper = Object.values(manifest).find((c) => readFileSync(join(out, c.file), 'utf8').includes('swiper-lazy-preloader'))!
+    expect(named).not.toContain(swiper.file)
   })
 })

@@ -1,0 +1,42 @@
+import type { Plugin } from 'vite'
+import { LIKELY_CHUNKS_META } from '../src/app/chunkHints.ts'
+import { menuScreens } from '../src/app/screens.ts'
+import { startChunks, type StartChunks } from './prerenderDashboard.ts'
+
+/**
+ * What a first tap on a Dashboard tile needs: the chunks at least half of the
+ * tiles' screens need (the interaction components, the screen and list
+ * frames, the list machinery) and each tile's own view. A tile's other
+ * chunks come when it is pressed, all at once.
+ */
+export function likelyChunks(chunks: StartChunks): string[] {
+  const tiles = menuScreens.map((s) => chunks[s.page] ?? [])
+  const uses = new Map<string, number>()
+  for (const files of tiles) for (const file of files) uses.set(file, (uses.get(file) ?? 0) + 1)
+  const shared = [...uses].filter(([, n]) => n * 2 >= tiles.length).map(([file]) => file)
+  const ownViews = menuScreens.flatMap((s) => (chunks[s.page] ?? []).filter((file) => file.startsWith(`assets/${s.viewName}-`)))
+  return [...new Set([...shared, ...ownViews])]
+}
+
+/**
+ * The likely chunks named in index.html's head, for the app to fetch at the
+ * takeover (src/app/chunkHints.ts). Preload links in the page itself would be
+ * fetched and compiled before its first paint.
+ */
+export function likelyChunksInHead(html: string, files: readonly string[]): string {
+  if (!html.includes('</head>')) throw new Error('index.html has no </head>')
+  return html.replace('</head>', `<meta name="${LIKELY_CHUNKS_META}" content="${files.join(' ')}">\n</head>`)
+}
+
+export function likelyChunksHints(): Plugin {
+  return {
+    name: 'quillora-likely-chunks',
+    transformIndexHtml: {
+      // After the bundle is written, so each screen's chunks are known.
+      order: 'post',
+      handler(html, ctx) {
+        return ctx.bundle ? likelyChunksInHead(html, likelyChunks(startChunks(ctx.bundle))) : html
+      },
+    },
+  }
+}
