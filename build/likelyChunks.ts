@@ -1,5 +1,5 @@
 import type { Plugin } from 'vite'
-import { LIKELY_CHUNKS_META } from '../src/app/chunkHints.ts'
+import { LIKELY_CHUNKS_META } from '../src/app/likelyChunksMeta.ts'
 import { menuScreens } from '../src/app/screens.ts'
 import { startChunks, type StartChunks } from './prerenderDashboard.ts'
 

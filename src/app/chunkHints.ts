@@ -7,8 +7,9 @@
  * before the screen is built).
  */
 import { nextTask } from './idle'
+import { LIKELY_CHUNKS_META } from './likelyChunksMeta'
 
-export const LIKELY_CHUNKS_META = 'quillora-likely-chunks'
+export { LIKELY_CHUNKS_META }
 
 /**
  * A few links a task: each costs the main thread about a millisecond on a
