@@ -9,6 +9,7 @@
 //   npm run build && npm run bench                 every benchmark
 //   npm run bench -- fling cold                    some of them (npm run bench -- --list names them)
 //   npm run bench -- --runs 1 fling                fewer (or more) runs than each one's own
+//   npm run bench -- --screens avatar,faqs cold    only these screens (cold: screens opened; detail: either end of the tap)
 //   npm run bench -- --app <dir>                   another build folder (default www)
 //   npm run bench -- --static-from <dir>           the static Dashboard from another build (for an older app build)
 //
@@ -40,6 +41,8 @@ const staticFrom = option('--static-from') ?? appDir
 const runsOption = option('--runs')
 const runsOverride = runsOption === undefined ? undefined : Number(runsOption)
 if (runsOverride !== undefined && !(Number.isInteger(runsOverride) && runsOverride > 0)) throw new Error(`--runs takes a whole number, not "${runsOption}"`)
+const screensOption = option('--screens')
+const onlyScreens = screensOption === undefined ? undefined : new Set(screensOption.split(',').map((s) => s.trim()).filter(Boolean))
 
 const modules = Object.fromEntries(await Promise.all(BENCHMARKS.map(async (name) => [name, await import(`./bench/${name}.mjs`)])))
 if (args.includes('--list')) {
@@ -97,7 +100,15 @@ const bench = {
   runs: (own) => runsOverride ?? own,
   line: (text) => console.log(text),
   /** The app's screens, from its screen table (loaded once). */
-  screens: async () => (screens ??= await loadScreens()),
+  async screens() {
+    if (screens) return screens
+    screens = await loadScreens()
+    const unknown = [...(onlyScreens ?? [])].filter((page) => !screens.byPage(page))
+    if (unknown.length > 0) throw new Error(`--screens: no screen ${unknown.join(', ')}`)
+    return screens
+  },
+  /** Whether --screens leaves this screen in (every screen without it). */
+  chosenScreen: (page) => onlyScreens === undefined || onlyScreens.has(page),
   /**
    * Runs one run; one that throws is refused with an error line (and the
    * benchmark ends with 1) and left out of the figures. Resolves to whether it counted.

@@ -36,7 +36,8 @@ export async function coldScreenRun(bench, screen, source) {
 }
 
 export async function measure(bench) {
-  const { screens, screenShownSource } = await bench.screens()
+  const { screens: all, screenShownSource } = await bench.screens()
+  const screens = all.filter((s) => bench.chosenScreen(s.page))
   const n = bench.runs(RUNS)
   const results = new Map(screens.map((s) => [s.page, []]))
   // A static page before each screen's run, screens in turned order every other round.

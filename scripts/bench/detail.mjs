@@ -42,7 +42,7 @@ async function detailRun(bench, list, source) {
 
 export async function measure(bench) {
   const { screens, screenShownSource } = await bench.screens()
-  const lists = screens.filter((s) => s.detail)
+  const lists = screens.filter((s) => s.detail && (bench.chosenScreen(s.page) || bench.chosenScreen(s.detail.page)))
   const n = bench.runs(RUNS)
   const results = new Map(lists.map((l) => [l.page, []]))
   for (let round = 0; round < n; round++) {
