@@ -3,11 +3,12 @@
  * their row of the screen table. It picks the record by the id in the
  * address, publishes it to the view and sets the view title from it.
  */
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, onMounted, ref, shallowRef, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { useNavigation } from '../app/navigation'
 import { screenOf, type DetailPage, type RecordOf } from '../app/screens'
 import { detailSettingsOf } from '../app/screenSettings'
+import { takeDetailLoad } from '../content/detailHeadStart'
 import { createDetailLoader } from '../content/detailLoader'
 import type { DetailSettings } from '../content/detailSettings'
 import { plainText, type TableRecord } from '../content/records'
@@ -17,7 +18,11 @@ import { useContentScreen, type ContentScreen } from './useContentScreen'
 /** A detail screen over a record of type R (its table's record type). */
 export interface DetailScreen<R extends ContentRecord = ContentRecord> extends ContentScreen {
   settings: Readonly<DetailSettings>
-  /** The published record: undefined before the first publish, {} when nothing matched. */
+  /**
+   * The record the layout is built from: undefined before any answer, {}
+   * when nothing matched. Before the first publish it may already hold the
+   * record that publish will show, built out of sight (`ready` is false).
+   */
   record: Readonly<Ref<Partial<R> | undefined>>
   /**
    * False until the first record is published or a popup says none will be:
@@ -25,6 +30,12 @@ export interface DetailScreen<R extends ContentRecord = ContentRecord> extends C
    * its slots filling in do not push the page about.
    */
   ready: Readonly<Ref<boolean>>
+  /**
+   * True once the layout has something to build: the record the first publish
+   * will show (built out of sight, so the publish only has to reveal it), or
+   * the published state. Until then the layout need not be built at all.
+   */
+  built: Readonly<Ref<boolean>>
   /** A field of the published record as text ('' when absent). */
   text: (field: keyof R & string) => string
   /** The List tab: back through the history, like the back button. */
@@ -42,13 +53,34 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
   // No initial value: given one, shallowRef's type for a generic R is a deferred conditional whose value is any.
   const record = shallowRef<Partial<R>>()
   const ready = ref(false)
+  const prepared = ref(false)
+  /** What a publish has shown; `record` runs ahead of it only while the layout is out of sight. */
+  let published: Partial<R> | undefined
+  // A record known early is built a task after the screen's second frame: by
+  // then the entry motion is under way, and the build would otherwise hold up
+  // its start (the first frames draw the screen without it). A published
+  // record is built at once.
+  const placed = ref(false)
+  onMounted(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => (placed.value = true)))))
+  const built = computed(() => ready.value || (placed.value && prepared.value))
 
   setViewTitle(path, '')
   // The loader publishes records of this screen's checked table, or the empty record.
   const publish = (next: TableRecord) => {
-    record.value = next as Partial<R>
+    published = next as Partial<R>
+    record.value = published
     ready.value = true
     setViewTitle(path, plainText(next[settings.titleField]))
+  }
+  const prepare = (next: TableRecord) => {
+    if (ready.value) return
+    record.value = next as Partial<R>
+    prepared.value = true
+  }
+  // A popup before the first publish shows the layout as it stands, not the record still waiting its turn.
+  const reveal = () => {
+    record.value = published
+    ready.value = true
   }
 
   const content = useContentScreen(screen, ({ feedback, ...wiring }) =>
@@ -57,14 +89,16 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
       settings,
       param,
       publish,
+      prepare,
+      headStart: takeDetailLoad(page),
       feedback: {
         ...feedback,
         networkError: (info) => {
-          ready.value = true
+          if (!ready.value) reveal()
           feedback.networkError(info)
         },
         authorization: () => {
-          ready.value = true
+          if (!ready.value) reveal()
           feedback.authorization()
         },
       },
@@ -76,6 +110,7 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
     settings,
     record,
     ready,
+    built,
     text: (field) => plainText(record.value?.[field]),
     goBack,
   }

@@ -14,7 +14,8 @@
 import type { ContentRecord } from './tableRecords'
 import { tableWord } from './tableSchemas'
 import type { Http, OfflineStore, RequestOptions, TableRecord } from '../platform/types'
-import { askTable, readStoredTable, safely, tableCheck, writeStoredTable, type TableCheck } from './chainSteps'
+import { askTable, checkStoredTable, readStoredTable, safely, tableCheck, writeStoredTable, type TableCheck } from './chainSteps'
+import type { HeadStart } from './detailHeadStart'
 import type { Feedback } from './feedback'
 import type { DetailSettings } from './detailSettings'
 import { matchRecord } from './idMatch'
@@ -39,6 +40,16 @@ export interface DetailLoaderDeps {
   getLastEdit(): string
   /** Puts a record (possibly the empty one) under the screen's record name. */
   publish(record: TableRecord): void
+  /**
+   * The record the entry's first publish will show, as soon as an answer
+   * names it (again when a later answer names another): the screen can build
+   * it out of sight while the wait runs.
+   */
+  prepare?(record: TableRecord): void
+  /** The entry's requests, begun as the step to the screen started; the loader then sends none of its own. */
+  headStart?: HeadStart
+  /** The clock a head start's answers were timed by (performance.now()). */
+  now?: () => number
   /** The screen's guarded custom hook. */
   runHook(): void
   /** Closes the pull-to-refresh indicator. */
@@ -73,6 +84,10 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
   const match = (table: readonly ContentRecord[], previous?: Found): Found | undefined =>
     matchRecord(table, param, idField, previous)
 
+  const now = deps.now ?? (() => performance.now())
+  /** The wait counts from when the answer came, which may be before the loader started. */
+  const since = (ms: number, at: number | undefined) => (at === undefined ? ms : Math.max(0, ms - (now() - at)))
+
   const showAfter = (ms: number, record: () => Found | undefined, publishEmpty: boolean) => {
     life.later(() => {
       safely(() => feedback.hideOverlay(life))
@@ -91,23 +106,50 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
     // Once the GET has delivered, a stored copy answering later is older and is left out.
     let fetched = false
     const shownAtEntry = () => current
+    const early = deps.headStart
+    let published = false
+    const prepare = () => {
+      if (!published) safely(() => deps.prepare?.(current ?? {}))
+    }
+    const showAtEntry = (ms: number, at: number | undefined, record: () => Found | undefined, publishEmpty: boolean) => {
+      showAfter(since(ms, at), () => {
+        published = true
+        return record()
+      }, publishEmpty)
+    }
 
     safely(() => feedback.showOverlay(life))
-    // The GET goes out now and a failure opens its popup at once.
+    // The GET goes out now (or went out with the step) and a failure opens its popup at once.
     safely(() => feedback.expectPopup?.())
+    if (early) life.signal.addEventListener('abort', () => early.abort(), { once: true })
 
     if (storeKey) {
-      void readStoredTable(store, storeKey, check).then(
+      let storedAt: number | undefined
+      const read = early?.stored
+        ? early.stored.then(({ value, at }) => {
+            storedAt = at
+            return checkStoredTable(check, value)
+          })
+        : readStoredTable(store, storeKey, check)
+      void read.then(
         life.live((table: ContentRecord[] | undefined) => {
           if (!table || fetched) return
           // A copy without this id still ends the wait: the empty record (or the GET's match, if it came first).
           current = match(table, current)
-          showAfter(STORED_PUBLISH_MS, shownAtEntry, true)
+          prepare()
+          showAtEntry(STORED_PUBLISH_MS, storedAt, shownAtEntry, true)
         }),
       )
     }
 
-    const request = () => http.get(fetchURL, noRequestOptions(), life.signal)
+    let answeredAt: number | undefined
+    const request = early
+      ? () =>
+          early.get.then(({ value, at }) => {
+            answeredAt = at
+            return value
+          })
+      : () => http.get(fetchURL, noRequestOptions(), life.signal)
     void askTable(check, request).then(
       life.live((result) => {
         let fresh = true
@@ -116,6 +158,7 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
           if (fresh) {
             fetched = true
             current = match(result.data, current)
+            prepare()
           }
         } else {
           safely(() => feedback.networkError({
@@ -129,7 +172,7 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
         safely(() => deps.refreshComplete())
         // An id that matches nothing still ends the wait: the empty record shows the empty state.
         // A stale answer (a refresh has published since) only ends the wait.
-        showAfter(SETTLE_MS, fresh ? shownAtEntry : nothing, fresh)
+        showAtEntry(SETTLE_MS, answeredAt, fresh ? shownAtEntry : nothing, fresh)
       }),
     )
   }

@@ -1,0 +1,85 @@
+/**
+ * A detail screen's requests begun as the step to it starts (the tap, or the
+ * first navigation of a page opened at the screen's address), before its
+ * view is built: on a slow phone the router, the build of the screen and its
+ * first frames come between, and the answer would wait behind them. The
+ * screen's loader takes them when it starts; what is not taken by the next
+ * step, or soon, is aborted.
+ */
+import type { Http, HttpResult, OfflineStore, RequestOptions } from '../platform/types'
+import type { DetailSettings } from './detailSettings'
+
+/** An answer with the time it came (performance.now()). */
+export interface Arrived<T> {
+  value: T
+  at: number
+}
+
+export interface HeadStart {
+  /** The GET's result, never rejecting. */
+  get: Promise<Arrived<HttpResult>>
+  /** The stored copy's raw value (cached screens), undefined when the store failed. */
+  stored?: Promise<Arrived<unknown>>
+  /** Ends the GET (the screen was left). */
+  abort(): void
+}
+
+/** A head start not taken by then was for a step that never made it. */
+export const HEAD_START_KEPT_MS = 10000
+
+let parked: { page: string; start: HeadStart; timer: ReturnType<typeof setTimeout> } | undefined
+
+function drop(): void {
+  if (!parked) return
+  clearTimeout(parked.timer)
+  parked.start.abort()
+  parked = undefined
+}
+
+const noRequestOptions = (): RequestOptions => ({ headers: {}, params: {} })
+
+/**
+ * Sends the screen's GET (and reads its stored copy) now. A head start still
+ * waiting for another step is dropped: only the newest step's screen is built.
+ */
+export function startDetailLoad(settings: Readonly<DetailSettings>, services: { http: Http; store: OfflineStore }, now: () => number = () => performance.now()): void {
+  drop()
+  const controller = new AbortController()
+  const arrived = <T>(value: T): Arrived<T> => ({ value, at: now() })
+  const failed = (error: unknown): HttpResult => ({ ok: false, status: 0, statusText: (error instanceof Error && error.message) || 'Network failure' })
+  let get: Promise<HttpResult>
+  try {
+    get = Promise.resolve(services.http.get(settings.fetchURL, noRequestOptions(), controller.signal))
+  } catch (error) {
+    get = Promise.resolve(failed(error))
+  }
+  const start: HeadStart = {
+    get: get.then(arrived, (error: unknown) => arrived(failed(error))),
+    abort: () => controller.abort(),
+  }
+  if (settings.cached && settings.cacheKey) {
+    const key = settings.cacheKey
+    let read: Promise<unknown>
+    try {
+      read = Promise.resolve(services.store.getItem(key))
+    } catch {
+      read = Promise.resolve(undefined)
+    }
+    start.stored = read.then(arrived, () => arrived(undefined))
+  }
+  parked = { page: settings.page, start, timer: setTimeout(drop, HEAD_START_KEPT_MS) }
+}
+
+/** The head start begun for this screen, if one waits; it is the caller's from then on. */
+export function takeDetailLoad(page: string): HeadStart | undefined {
+  if (!parked || parked.page !== page) return undefined
+  const { start, timer } = parked
+  clearTimeout(timer)
+  parked = undefined
+  return start
+}
+
+/** A step to another screen: a head start still waiting was for a screen that will not be built. */
+export function dropDetailLoad(): void {
+  drop()
+}
