@@ -48,6 +48,26 @@ describe('a detail screen\'s head start', () => {
     else expect(taken?.stored).toBeUndefined()
   })
 
+  it('the GET counts as come when its last byte did, where the browser times requests: its handling may wait behind other work', async () => {
+    const s = services()
+    const settings = detailSettingsOf('thumbnail1_singles')
+    const sent = performance.now()
+    const address = new URL(settings.fetchURL, document.baseURI).href
+    const timings = [
+      { name: address, startTime: sent - 500, responseEnd: sent - 400 },
+      { name: address, startTime: sent, responseEnd: sent + 12 },
+    ]
+    const original = performance.getEntriesByName
+    performance.getEntriesByName = (name: string) => timings.filter((t) => t.name === name) as unknown as PerformanceEntryList
+    try {
+      startDetailLoad(settings, s)
+      await vi.advanceTimersByTimeAsync(80)
+      await expect(takeDetailLoad('thumbnail1_singles')?.get).resolves.toMatchObject({ at: sent + 12 })
+    } finally {
+      performance.getEntriesByName = original
+    }
+  })
+
   it.each([
     ['a step to another detail screen', () => startDetailLoad(detailSettingsOf('galerie_singles'), services())],
     ['a step to a screen of another kind', () => dropDetailLoad()],

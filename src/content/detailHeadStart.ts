@@ -38,6 +38,20 @@ function drop(): void {
 
 const noRequestOptions = (): RequestOptions => ({ headers: {}, params: {} })
 
+/** When the browser had the whole answer to a request for `address` sent from `sent` on, where it says. */
+function lastByteOf(address: string, sent: number): number | undefined {
+  if (typeof performance.getEntriesByName !== 'function' || typeof document === 'undefined') return undefined
+  let url: string
+  try {
+    url = new URL(address, document.baseURI).href
+  } catch {
+    return undefined
+  }
+  const entries = performance.getEntriesByName(url, 'resource') as PerformanceResourceTiming[]
+  const mine = entries.filter((e) => e.startTime >= sent - 1 && e.responseEnd > 0)
+  return mine.length > 0 ? mine[mine.length - 1].responseEnd : undefined
+}
+
 /**
  * Sends the screen's GET (and reads its stored copy) now. A head start still
  * waiting for another step is dropped: only the newest step's screen is built.
@@ -45,7 +59,10 @@ const noRequestOptions = (): RequestOptions => ({ headers: {}, params: {} })
 export function startDetailLoad(settings: Readonly<DetailSettings>, services: { http: Http; store: OfflineStore }, now: () => number = () => performance.now()): void {
   drop()
   const controller = new AbortController()
+  const sent = now()
   const arrived = <T>(value: T): Arrived<T> => ({ value, at: now() })
+  // The GET came in when its last byte did: on a busy page the answer's handling waits its turn.
+  const answered = (value: HttpResult): Arrived<HttpResult> => ({ value, at: lastByteOf(settings.fetchURL, sent) ?? now() })
   const failed = (error: unknown): HttpResult => ({ ok: false, status: 0, statusText: (error instanceof Error && error.message) || 'Network failure' })
   let get: Promise<HttpResult>
   try {
@@ -54,7 +71,7 @@ export function startDetailLoad(settings: Readonly<DetailSettings>, services: { 
     get = Promise.resolve(failed(error))
   }
   const start: HeadStart = {
-    get: get.then(arrived, (error: unknown) => arrived(failed(error))),
+    get: get.then(answered, (error: unknown) => arrived(failed(error))),
     abort: () => controller.abort(),
   }
   if (settings.cached && settings.cacheKey) {

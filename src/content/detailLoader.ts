@@ -88,8 +88,9 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
   /** The wait counts from when the answer came, which may be before the loader started. */
   const since = (ms: number, at: number | undefined) => (at === undefined ? ms : Math.max(0, ms - (now() - at)))
 
+  // Once due, ranked ahead of the screen's other waiting work: the user is waiting for this.
   const showAfter = (ms: number, record: () => Found | undefined, publishEmpty: boolean) => {
-    life.later(() => {
+    life.urgentlyLater(() => {
       safely(() => feedback.hideOverlay(life))
       const shown = record()
       if (shown) safely(() => deps.publish(shown))
