@@ -62,10 +62,13 @@ describe('a detail screen', () => {
     const detail = await open('avatar_singles', '7', fakeServices(ok(avatars)))
     await vi.advanceTimersByTimeAsync(0)
     // The answer is in; the screen's first frames are drawn without the layout.
-    expect([detail.record.value?.Title, detail.built.value, detail.ready.value]).toEqual(['Seven', false, false])
+    expect([detail.record.value?.Title, detail.built.value, detail.rest.value, detail.ready.value]).toEqual(['Seven', false, false, false])
     await vi.advanceTimersByTimeAsync(40)
-    expect([detail.built.value, detail.ready.value]).toEqual([true, false])
-    await vi.advanceTimersByTimeAsync(460)
+    // Its first part, then a frame later the rest.
+    expect([detail.built.value, detail.rest.value, detail.ready.value]).toEqual([true, false, false])
+    await vi.advanceTimersByTimeAsync(20)
+    expect([detail.rest.value, detail.ready.value]).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(440)
     expect(detail.ready.value).toBe(true)
   })
 

@@ -3,7 +3,7 @@
  * their row of the screen table. It picks the record by the id in the
  * address, publishes it to the view and sets the view title from it.
  */
-import { computed, onMounted, ref, shallowRef, type Ref } from 'vue'
+import { computed, onMounted, ref, shallowRef, watch, type Ref } from 'vue'
 import { useRoute } from 'vue-router'
 import { useNavigation } from '../app/navigation'
 import { screenOf, type DetailPage, type RecordOf } from '../app/screens'
@@ -15,6 +15,18 @@ import { plainText, type TableRecord } from '../content/records'
 import type { ContentRecord } from '../content/tableRecords'
 import { useContentScreen, type ContentScreen } from './useContentScreen'
 
+/** After the next frame is drawn; soon, where none is (a page in the background draws no frames). */
+function afterFrame(step: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    step()
+  }
+  requestAnimationFrame(() => setTimeout(once))
+  setTimeout(once, 250)
+}
+
 /** A detail screen over a record of type R (its table's record type). */
 export interface DetailScreen<R extends ContentRecord = ContentRecord> extends ContentScreen {
   settings: Readonly<DetailSettings>
@@ -25,9 +37,9 @@ export interface DetailScreen<R extends ContentRecord = ContentRecord> extends C
    */
   record: Readonly<Ref<Partial<R> | undefined>>
   /**
-   * False until the first record is published or a popup says none will be:
-   * the layout stays out of sight meanwhile (under the loading overlay), so
-   * its slots filling in do not push the page about.
+   * False until the first record is published (or a popup says none will be)
+   * and the whole layout is built: it stays out of sight meanwhile (under the
+   * loading overlay), so its slots filling in do not push the page about.
    */
   ready: Readonly<Ref<boolean>>
   /**
@@ -36,6 +48,13 @@ export interface DetailScreen<R extends ContentRecord = ContentRecord> extends C
    * the published state. Until then the layout need not be built at all.
    */
   built: Readonly<Ref<boolean>>
+  /**
+   * The layout's second part (what lies below its first screenful) is built
+   * a frame after the first: one task for the whole of a long record held
+   * the page, and its first layout with it, for longer than a slow phone
+   * should. `ready` waits for it.
+   */
+  rest: Readonly<Ref<boolean>>
   /** A field of the published record as text ('' when absent). */
   text: (field: keyof R & string) => string
   /** The List tab: back through the history, like the back button. */
@@ -52,35 +71,42 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
   const param = plainText(route.params[settings.idField])
   // No initial value: given one, shallowRef's type for a generic R is a deferred conditional whose value is any.
   const record = shallowRef<Partial<R>>()
-  const ready = ref(false)
+  /** Published, or a popup said nothing will be. */
+  const published = ref(false)
   const prepared = ref(false)
   /** What a publish has shown; `record` runs ahead of it only while the layout is out of sight. */
-  let published: Partial<R> | undefined
+  let shown: Partial<R> | undefined
   // A record known early is built a task after the screen's second frame: by
   // then the entry motion is under way, and the build would otherwise hold up
   // its start (the first frames draw the screen without it). A published
   // record is built at once.
   const placed = ref(false)
   onMounted(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => (placed.value = true)))))
-  const built = computed(() => ready.value || (placed.value && prepared.value))
+  const built = computed(() => published.value || (placed.value && prepared.value))
+  const rest = ref(false)
+  const stopBuilding = watch(built, () => {
+    stopBuilding()
+    afterFrame(() => (rest.value = true))
+  })
+  const ready = computed(() => published.value && rest.value)
 
   setViewTitle(path, '')
   // The loader publishes records of this screen's checked table, or the empty record.
   const publish = (next: TableRecord) => {
-    published = next as Partial<R>
-    record.value = published
-    ready.value = true
+    shown = next as Partial<R>
+    record.value = shown
+    published.value = true
     setViewTitle(path, plainText(next[settings.titleField]))
   }
   const prepare = (next: TableRecord) => {
-    if (ready.value) return
+    if (published.value) return
     record.value = next as Partial<R>
     prepared.value = true
   }
   // A popup before the first publish shows the layout as it stands, not the record still waiting its turn.
   const reveal = () => {
-    record.value = published
-    ready.value = true
+    record.value = shown
+    published.value = true
   }
 
   const content = useContentScreen(screen, ({ feedback, ...wiring }) =>
@@ -94,11 +120,11 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
       feedback: {
         ...feedback,
         networkError: (info) => {
-          if (!ready.value) reveal()
+          if (!published.value) reveal()
           feedback.networkError(info)
         },
         authorization: () => {
-          if (!ready.value) reveal()
+          if (!published.value) reveal()
           feedback.authorization()
         },
       },
@@ -111,6 +137,7 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
     record,
     ready,
     built,
+    rest,
     text: (field) => plainText(record.value?.[field]),
     goBack,
   }
