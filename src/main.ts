@@ -90,7 +90,7 @@ async function start(): Promise<void> {
   }
   app.provide(servicesKey, services)
   // Before the first navigation's guards run: a page opened at a detail screen sends its GET now.
-  startDetailLoadsWithSteps(router, services)
+  startDetailLoadsWithSteps(router, services.http)
   app.provide(navigationKey, navigation)
   const loadKit = kitLoader(app, feedback, router)
   const dashboard = screenOf('dashboard').stateName

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { dropDetailLoad, takeDetailLoad } from '../content/detailHeadStart'
-import type { Http, HttpResult, OfflineStore } from '../platform/types'
+import type { Http, HttpResult } from '../platform/types'
 import { buildRoutes, viewFileOf } from './routes'
 import { screens } from './screens'
 import { detailSettingsOf } from './screenSettings'
@@ -20,10 +20,9 @@ function app() {
     },
     jsonp: () => new Promise<HttpResult>(() => undefined),
   }
-  const store: OfflineStore = { getItem: () => Promise.resolve(null), setItem: () => Promise.resolve() }
   const blank = () => Promise.resolve({ render: () => null })
   const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(Object.fromEntries(screens.map((s) => [`./${viewFileOf(s)}`, blank])), blank) })
-  startDetailLoadsWithSteps(router, { http, store })
+  startDetailLoadsWithSteps(router, http)
   return { router, asked, signals }
 }
 

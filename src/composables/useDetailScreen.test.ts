@@ -19,8 +19,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open<P extends DetailPage>(page: P, id: string, services: ReturnType<typeof fakeServices>) {
-  const shown = await mountAt(`/quillora/${page}/${id}`, services, () => useDetailScreen(page))
+async function open<P extends DetailPage>(page: P, id: string, services: ReturnType<typeof fakeServices>, from?: string) {
+  const shown = await mountAt(`/quillora/${page}/${id}`, services, () => useDetailScreen(page), { from })
   mounted = shown
   return shown.result
 }
@@ -58,8 +58,8 @@ describe('a detail screen', () => {
     expect(services.requests).toEqual([`GET ${detailSettingsOf(page).fetchURL}`])
   })
 
-  it('builds the record out of sight: not with the screen\'s first frames, then until the publish reveals it', async () => {
-    const detail = await open('avatar_singles', '7', fakeServices(ok(avatars)))
+  it('builds the record out of sight: not with the first frames of the screen\'s entry motion, then until the publish reveals it', async () => {
+    const detail = await open('avatar_singles', '7', fakeServices(ok(avatars)), '/quillora/avatar')
     await vi.advanceTimersByTimeAsync(0)
     // The answer is in; the screen's first frames are drawn without the layout.
     expect([detail.record.value?.Title, detail.built.value, detail.rest.value, detail.ready.value]).toEqual(['Seven', false, false, false])
@@ -70,6 +70,13 @@ describe('a detail screen', () => {
     expect([detail.rest.value, detail.ready.value]).toEqual([true, false])
     await vi.advanceTimersByTimeAsync(440)
     expect(detail.ready.value).toBe(true)
+  })
+
+  it('a first screen, with no entry motion, builds its record a task after its own', async () => {
+    const detail = await open('avatar_singles', '7', fakeServices(ok(avatars)))
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([detail.built.value, detail.rest.value]).toEqual([true, false])
   })
 
   it('a popup before the first publish shows the layout as it stands, without the record still waiting', async () => {

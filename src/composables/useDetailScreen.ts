@@ -13,9 +13,14 @@ import { createDetailLoader } from '../content/detailLoader'
 import type { DetailSettings } from '../content/detailSettings'
 import { plainText, type TableRecord } from '../content/records'
 import type { ContentRecord } from '../content/tableRecords'
+import { urgentTask } from '../platform/urgentTask'
 import { useContentScreen, type ContentScreen } from './useContentScreen'
 
-/** After the next frame is drawn; soon, where none is (a page in the background draws no frames). */
+/**
+ * In a task of its own after the next frame is drawn (soon, where none is:
+ * a page in the background draws no frames), ahead of waiting timers: the
+ * user is waiting for the screen.
+ */
 function afterFrame(step: () => void): void {
   let done = false
   const once = () => {
@@ -23,7 +28,7 @@ function afterFrame(step: () => void): void {
     done = true
     step()
   }
-  requestAnimationFrame(() => setTimeout(once))
+  requestAnimationFrame(() => urgentTask(once))
   setTimeout(once, 250)
 }
 
@@ -65,7 +70,7 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
   type R = RecordOf<P>
   const screen = screenOf(page)
   const settings = detailSettingsOf(page)
-  const { goBack, setViewTitle } = useNavigation()
+  const { goBack, setViewTitle, inEntryTransition } = useNavigation()
   const route = useRoute()
   const path = route.fullPath
   const param = plainText(route.params[settings.idField])
@@ -76,12 +81,14 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
   const prepared = ref(false)
   /** What a publish has shown; `record` runs ahead of it only while the layout is out of sight. */
   let shown: Partial<R> | undefined
-  // A record known early is built a task after the screen's second frame: by
-  // then the entry motion is under way, and the build would otherwise hold up
-  // its start (the first frames draw the screen without it). A published
-  // record is built at once.
+  // A record known early is built a task after the screen's second frame
+  // where the screen makes an entry motion: by then the motion is under way,
+  // and the build would otherwise hold up its start (the first frames draw
+  // the screen without it). Without one, a task after the screen's own. A
+  // published record is built at once.
   const placed = ref(false)
-  onMounted(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(() => (placed.value = true)))))
+  const place = () => urgentTask(() => (placed.value = true))
+  onMounted(() => (inEntryTransition() ? requestAnimationFrame(() => requestAnimationFrame(place)) : place()))
   const built = computed(() => published.value || (placed.value && prepared.value))
   const rest = ref(false)
   const stopBuilding = watch(built, () => {

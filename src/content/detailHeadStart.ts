@@ -1,13 +1,20 @@
 /**
- * A detail screen's requests begun as the step to it starts (the tap, or the
- * first navigation of a page opened at the screen's address), before its
- * view is built: on a slow phone the router, the build of the screen and its
- * first frames come between, and the answer would wait behind them. The
- * screen's loader takes them when it starts; what is not taken by the next
- * step, or soon, is aborted.
+ * A detail screen's GET begun as the step to it starts (the tap, or the first
+ * navigation of a page opened at the screen's address), before its view is
+ * built: on a slow phone the router, the build of the screen and its first
+ * frames come between, and the answer would wait behind them. The screen's
+ * loader takes it when it starts; one not taken by the next step, or soon, is
+ * aborted. (The stored copy is read by the loader, as before: a list that has
+ * just fetched the table may still be writing it.)
  */
-import type { Http, HttpResult, OfflineStore, RequestOptions } from '../platform/types'
-import type { DetailSettings } from './detailSettings'
+import type { Http, HttpResult, RequestOptions } from '../platform/types'
+
+/** What the step knows of the screen it leads to. */
+export interface DetailTarget {
+  page: string
+  /** The table's address, as the screen's settings have it. */
+  fetchURL: string
+}
 
 /** An answer with the time it came (performance.now()). */
 export interface Arrived<T> {
@@ -18,8 +25,6 @@ export interface Arrived<T> {
 export interface HeadStart {
   /** The GET's result, never rejecting. */
   get: Promise<Arrived<HttpResult>>
-  /** The stored copy's raw value (cached screens), undefined when the store failed. */
-  stored?: Promise<Arrived<unknown>>
   /** Ends the GET (the screen was left). */
   abort(): void
 }
@@ -53,20 +58,20 @@ function lastByteOf(address: string, sent: number): number | undefined {
 }
 
 /**
- * Sends the screen's GET (and reads its stored copy) now. A head start still
- * waiting for another step is dropped: only the newest step's screen is built.
+ * Sends the screen's GET now. A head start still waiting for another step is
+ * dropped: only the newest step's screen is built.
  */
-export function startDetailLoad(settings: Readonly<DetailSettings>, services: { http: Http; store: OfflineStore }, now: () => number = () => performance.now()): void {
+export function startDetailLoad(target: DetailTarget, http: Http, now: () => number = () => performance.now()): void {
   drop()
   const controller = new AbortController()
   const sent = now()
   const arrived = <T>(value: T): Arrived<T> => ({ value, at: now() })
   // The GET came in when its last byte did: on a busy page the answer's handling waits its turn.
-  const answered = (value: HttpResult): Arrived<HttpResult> => ({ value, at: lastByteOf(settings.fetchURL, sent) ?? now() })
+  const answered = (value: HttpResult): Arrived<HttpResult> => ({ value, at: lastByteOf(target.fetchURL, sent) ?? now() })
   const failed = (error: unknown): HttpResult => ({ ok: false, status: 0, statusText: (error instanceof Error && error.message) || 'Network failure' })
   let get: Promise<HttpResult>
   try {
-    get = Promise.resolve(services.http.get(settings.fetchURL, noRequestOptions(), controller.signal))
+    get = Promise.resolve(http.get(target.fetchURL, noRequestOptions(), controller.signal))
   } catch (error) {
     get = Promise.resolve(failed(error))
   }
@@ -74,17 +79,7 @@ export function startDetailLoad(settings: Readonly<DetailSettings>, services: { 
     get: get.then(answered, (error: unknown) => arrived(failed(error))),
     abort: () => controller.abort(),
   }
-  if (settings.cached && settings.cacheKey) {
-    const key = settings.cacheKey
-    let read: Promise<unknown>
-    try {
-      read = Promise.resolve(services.store.getItem(key))
-    } catch {
-      read = Promise.resolve(undefined)
-    }
-    start.stored = read.then(arrived, () => arrived(undefined))
-  }
-  parked = { page: settings.page, start, timer: setTimeout(drop, HEAD_START_KEPT_MS) }
+  parked = { page: target.page, start, timer: setTimeout(drop, HEAD_START_KEPT_MS) }
 }
 
 /** The head start begun for this screen, if one waits; it is the caller's from then on. */

@@ -408,9 +408,8 @@ describe('the record built before its publish', () => {
 describe('entry with a head start (requests sent as the step began)', () => {
   function early() {
     const get = deferred<{ value: HttpResult; at: number }>()
-    const stored = deferred<{ value: unknown; at: number }>()
     let aborted = 0
-    const start: HeadStart = { get: get.promise, stored: stored.promise, abort: () => void (aborted += 1) }
+    const start: HeadStart = { get: get.promise, abort: () => void (aborted += 1) }
     return {
       start,
       get aborted() {
@@ -420,20 +419,15 @@ describe('entry with a head start (requests sent as the step began)', () => {
         get.resolve({ value: result, at: performance.now() })
         await advance(0)
       },
-      storeAnswers: async (value: string | null) => {
-        stored.resolve({ value, at: performance.now() })
-        await advance(0)
-      },
     }
   }
 
-  it('sends nothing of its own and counts each wait from when its answer came, before the loader started', async () => {
+  it('sends no GET of its own and counts its wait from when the answer came, before the loader started', async () => {
     const e = early()
-    const s = screen('avatar_singles', '3', { headStart: e.start })
+    const s = screen('thumbnail2_singles', '3', { headStart: e.start })
     const start = Date.now()
-    await e.storeAnswers(JSON.stringify(avatarTable('stored')))
     await until(40, start)
-    await e.answer(ok(avatarTable('fetched')))
+    await e.answer(ok([{ id: 3, title: 'fetched' }]))
     await until(200, start)
     s.loader.start()
     await until(1000, start)
@@ -441,16 +435,24 @@ describe('entry with a head start (requests sent as the step began)', () => {
     expect(s.log.map(({ t, what }) => [t, what])).toEqual([
       [200, 'showOverlay'],
       [200, 'refreshComplete'],
-      // The stored copy's 100 ms are long over: at once, with what matched last.
-      [200, 'hideOverlay'],
-      [200, 'publish'],
-      [200, 'hook'],
       [540, 'hideOverlay'],
       [540, 'publish'],
       [540, 'hook'],
     ])
-    expect(s.shown).toEqual({ ID: 3, Title: 'fetched three' })
+    expect(s.prepared).toEqual([[200, { id: 3, title: 'fetched' }]])
     expect(s.requests).toEqual([])
+  })
+
+  it('a cached screen still reads its stored copy itself, at its start', async () => {
+    const e = early()
+    const s = screen('avatar_singles', '3', { headStart: e.start })
+    const start = Date.now()
+    await until(100, start)
+    s.loader.start()
+    await s.storeAnswers(JSON.stringify(avatarTable('stored')))
+    await until(1000, start)
+    expect(s.log.filter((e) => e.what === 'getItem' || e.what === 'get').map(({ t, what }) => [t, what])).toEqual([[100, 'getItem']])
+    expect(s.publishes()).toEqual([[200, { ID: 3, Title: 'stored three' }]])
   })
 
   it('a GET still under way when the screen is left is aborted', async () => {

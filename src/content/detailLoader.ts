@@ -14,7 +14,7 @@
 import type { ContentRecord } from './tableRecords'
 import { tableWord } from './tableSchemas'
 import type { Http, OfflineStore, RequestOptions, TableRecord } from '../platform/types'
-import { askTable, checkStoredTable, readStoredTable, safely, tableCheck, writeStoredTable, type TableCheck } from './chainSteps'
+import { askTable, readStoredTable, safely, tableCheck, writeStoredTable, type TableCheck } from './chainSteps'
 import type { HeadStart } from './detailHeadStart'
 import type { Feedback } from './feedback'
 import type { DetailSettings } from './detailSettings'
@@ -46,7 +46,7 @@ export interface DetailLoaderDeps {
    * it out of sight while the wait runs.
    */
   prepare?(record: TableRecord): void
-  /** The entry's requests, begun as the step to the screen started; the loader then sends none of its own. */
+  /** The entry's GET, begun as the step to the screen started; the loader then sends none of its own. */
   headStart?: HeadStart
   /** The clock a head start's answers were timed by (performance.now()). */
   now?: () => number
@@ -125,20 +125,13 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
     if (early) life.signal.addEventListener('abort', () => early.abort(), { once: true })
 
     if (storeKey) {
-      let storedAt: number | undefined
-      const read = early?.stored
-        ? early.stored.then(({ value, at }) => {
-            storedAt = at
-            return checkStoredTable(check, value)
-          })
-        : readStoredTable(store, storeKey, check)
-      void read.then(
+      void readStoredTable(store, storeKey, check).then(
         life.live((table: ContentRecord[] | undefined) => {
           if (!table || fetched) return
           // A copy without this id still ends the wait: the empty record (or the GET's match, if it came first).
           current = match(table, current)
           prepare()
-          showAtEntry(STORED_PUBLISH_MS, storedAt, shownAtEntry, true)
+          showAtEntry(STORED_PUBLISH_MS, undefined, shownAtEntry, true)
         }),
       )
     }
