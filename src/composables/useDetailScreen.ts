@@ -60,7 +60,7 @@ export interface DetailScreen<R extends ContentRecord = ContentRecord> extends C
    * should. `ready` waits for it.
    */
   rest: Readonly<Ref<boolean>>
-  /** A field of the published record as text ('' when absent). */
+  /** A field of the record as text ('' when absent). */
   text: (field: keyof R & string) => string
   /** The List tab: back through the history, like the back button. */
   goBack: () => void

@@ -112,7 +112,8 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
     const prepare = () => {
       if (!published) safely(() => deps.prepare?.(current ?? {}))
     }
-    const showAtEntry = (ms: number, at: number | undefined, record: () => Found | undefined, publishEmpty: boolean) => {
+    /** `at`: when the answer came, where it came before the loader started (a head start's). */
+    const showAtEntry = (ms: number, record: () => Found | undefined, publishEmpty: boolean, at?: number) => {
       showAfter(since(ms, at), () => {
         published = true
         return record()
@@ -131,7 +132,7 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
           // A copy without this id still ends the wait: the empty record (or the GET's match, if it came first).
           current = match(table, current)
           prepare()
-          showAtEntry(STORED_PUBLISH_MS, undefined, shownAtEntry, true)
+          showAtEntry(STORED_PUBLISH_MS, shownAtEntry, true)
         }),
       )
     }
@@ -166,7 +167,7 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
         safely(() => deps.refreshComplete())
         // An id that matches nothing still ends the wait: the empty record shows the empty state.
         // A stale answer (a refresh has published since) only ends the wait.
-        showAtEntry(SETTLE_MS, answeredAt, fresh ? shownAtEntry : nothing, fresh)
+        showAtEntry(SETTLE_MS, fresh ? shownAtEntry : nothing, fresh, answeredAt)
       }),
     )
   }
