@@ -443,16 +443,30 @@ describe('entry with a head start (requests sent as the step began)', () => {
     expect(s.requests).toEqual([])
   })
 
-  it('a cached screen still reads its stored copy itself, at its start', async () => {
+  it('a cached screen reads its stored copy itself, at its start, and the GET that answered long before still lets it end the wait', async () => {
     const e = early()
     const s = screen('avatar_singles', '3', { headStart: e.start })
     const start = Date.now()
+    await e.answer(ok(avatarTable('fetched')))
     await until(100, start)
     s.loader.start()
+    await until(150, start)
     await s.storeAnswers(JSON.stringify(avatarTable('stored')))
     await until(1000, start)
     expect(s.log.filter((e) => e.what === 'getItem' || e.what === 'get').map(({ t, what }) => [t, what])).toEqual([[100, 'getItem']])
-    expect(s.publishes()).toEqual([[200, { ID: 3, Title: 'stored three' }]])
+    // 100 ms after the store, with what matched last (the GET's); then 500 ms after the GET came.
+    expect(s.publishes()).toEqual([[250, { ID: 3, Title: 'fetched three' }], [500, { ID: 3, Title: 'fetched three' }]])
+  })
+
+  it('a store that does not answer holds the head start\'s answer back no longer than 300 ms', async () => {
+    const e = early()
+    const s = screen('avatar_singles', '3', { headStart: e.start })
+    const start = Date.now()
+    await e.answer(ok(avatarTable('fetched')))
+    s.loader.start()
+    await until(2000, start)
+    expect(s.log.filter((e) => e.what === 'refreshComplete').map((e) => e.t)).toEqual([300])
+    expect(s.publishes()).toEqual([[500, { ID: 3, Title: 'fetched three' }]])
   })
 
   it('a GET still under way when the screen is left is aborted', async () => {

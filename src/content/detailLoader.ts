@@ -28,6 +28,8 @@ export const STORED_PUBLISH_MS = 100
 export const SETTLE_MS = 500
 /** The entry's network error popup closes itself after this long. */
 export const ENTRY_POPUP_CLOSE_MS = 2000
+/** A head start's answer waits this long at most for the store to answer first. */
+export const STORE_TURN_MS = 300
 
 export interface DetailLoaderDeps {
   settings: Readonly<DetailSettings>
@@ -125,8 +127,15 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
     safely(() => feedback.expectPopup?.())
     if (early) life.signal.addEventListener('abort', () => early.abort(), { once: true })
 
+    // A head start's GET may well have answered before the store is even asked:
+    // its answer is taken once the stored copy has had its turn (as when both
+    // went out together), so the stored copy still ends the wait 100 ms after
+    // the store answers; a store that does not answer holds it up no longer than STORE_TURN_MS.
+    let storeAnswered: Promise<unknown> = Promise.resolve()
     if (storeKey) {
-      void readStoredTable(store, storeKey, check).then(
+      const read = readStoredTable(store, storeKey, check)
+      if (early) storeAnswered = Promise.race([read, new Promise<void>((resolve) => life.later(resolve, STORE_TURN_MS))])
+      void read.then(
         life.live((table: ContentRecord[] | undefined) => {
           if (!table || fetched) return
           // A copy without this id still ends the wait: the empty record (or the GET's match, if it came first).
@@ -140,7 +149,7 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
     let answeredAt: number | undefined
     const request = early
       ? () =>
-          early.get.then(({ value, at }) => {
+          storeAnswered.then(() => early.get).then(({ value, at }) => {
             answeredAt = at
             return value
           })
