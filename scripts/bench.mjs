@@ -9,9 +9,9 @@
 //   npm run build && npm run bench                 every benchmark
 //   npm run bench -- fling cold                    some of them (npm run bench -- --list names them)
 //   npm run bench -- --runs 1 fling                fewer (or more) runs than each one's own
+//   npm run bench -- --screens avatar,faqs cold    only these screens (cold: screens opened; detail: either end of the tap)
 //   npm run bench -- --app <dir>                   another build folder (default www)
 //   npm run bench -- --static-from <dir>           the static Dashboard from another build (for an older app build)
-//   npm run bench -- --screens avatar,gallery cold only these screens of the screen table (cold)
 //
 // Headless Chromium at 412 x 915; CPU slowed 4x unless a line says 1x. Each
 // benchmark is a module of scripts/bench/; the page helpers are page.mjs, the
@@ -109,6 +109,8 @@ const bench = {
     if (unknown.length > 0) throw new Error(`--screens: no screen ${unknown.join(', ')}; screens: ${all.map((s) => s.page).join(' ')}`)
     return all.filter((s) => onlyScreens.includes(s.page))
   },
+  /** Whether --screens leaves this screen in (every screen without it). */
+  chosenScreen: (page) => onlyScreens === undefined || onlyScreens.includes(page),
   /**
    * Runs one run; one that throws is refused with an error line (and the
    * benchmark ends with 1) and left out of the figures. Resolves to whether it counted.

@@ -22,6 +22,7 @@ import { menuScreens, screenOf, screens } from './app/screens'
 import { servicesKey } from './app/services'
 import { settings } from './app/settings'
 import { followMapService, runPlatformReadySteps, writeIdentity } from './app/startup'
+import { startDetailLoadsWithSteps } from './app/stepLoads'
 import type { Feedback } from './content/feedback'
 import { installWhitelist } from './content/whitelist'
 import { openOutside } from './platform/browser'
@@ -83,11 +84,14 @@ async function start(): Promise<void> {
   const app = createApp(App).use(IonicVue, { innerHTMLTemplatesEnabled: true, hardwareBackButton: false }).use(router)
   // Once Ionic has its settings: its menu and overlays keep still when less motion is asked for.
   followReducedMotion()
-  app.provide(servicesKey, {
+  const services = {
     http: createHttp({ timeoutMs: settings.requestTimeoutMs, jsonpTimeoutMs: settings.jsonpTimeoutMs }),
     store: offlineStore,
     feedback,
-  })
+  }
+  app.provide(servicesKey, services)
+  // Before the first navigation's guards run: a page opened at a detail screen sends its GET now.
+  startDetailLoadsWithSteps(router, services.http)
   app.provide(navigationKey, navigation)
   const loadKit = kitLoader(app, feedback, router)
   const dashboard = screenOf('dashboard').stateName

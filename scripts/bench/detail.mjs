@@ -42,7 +42,8 @@ async function detailRun(bench, list, source) {
 
 export async function measure(bench) {
   const { screens, screenShownSource } = await bench.screens()
-  const lists = screens.filter((s) => s.detail)
+  await bench.chosenScreens() // refuses a --screens name that is no screen
+  const lists = screens.filter((s) => s.detail && (bench.chosenScreen(s.page) || bench.chosenScreen(s.detail.page)))
   const n = bench.runs(RUNS)
   const results = new Map(lists.map((l) => [l.page, []]))
   for (let round = 0; round < n; round++) {

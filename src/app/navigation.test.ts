@@ -72,13 +72,15 @@ describe('navigating the app', () => {
     const { navigation, click, root } = await app()
     const ran: string[] = []
     navigation.afterEntryTransition(() => ran.push('dashboard'))
+    expect(navigation.inEntryTransition()).toBe(false)
     await click('tile')
     navigation.afterEntryTransition(() => ran.push('avatar'))
-    expect(ran).toEqual(['dashboard'])
+    expect([ran, navigation.inEntryTransition()]).toEqual([['dashboard'], true])
     navigation.transitionDone()
+    expect(navigation.inEntryTransition()).toBe(false)
     await navigation.chooseRoot('/quillora/gallery')
     navigation.afterEntryTransition(() => ran.push('gallery'))
-    expect(ran).toEqual(['dashboard', 'avatar', 'gallery'])
+    expect([ran, navigation.inEntryTransition()]).toEqual([['dashboard', 'avatar', 'gallery'], false])
     root.remove()
   })
 

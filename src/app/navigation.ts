@@ -45,6 +45,8 @@ export interface Navigation {
   goBack: () => void
   /** Runs `fn` once the current entry transition has finished. */
   afterEntryTransition: (fn: () => void) => void
+  /** Whether the screen just entered is still making its entry motion (none for the first screen or a root switch). */
+  inEntryTransition: () => boolean
   /** Called by the shell when the screen transition ends (or at once for a root switch). */
   transitionDone: () => void
   setViewTitle: (path: string, title: string) => void
@@ -166,6 +168,7 @@ export function createNavigation(router: Router): Navigation {
         void navigate(previous, 'back')
       }
     },
+    inEntryTransition: () => transitioning,
     afterEntryTransition(fn) {
       if (transitioning) transitionWaiters.push(fn)
       else fn()

@@ -19,8 +19,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open<P extends DetailPage>(page: P, id: string, services: ReturnType<typeof fakeServices>) {
-  const shown = await mountAt(`/quillora/${page}/${id}`, services, () => useDetailScreen(page))
+async function open<P extends DetailPage>(page: P, id: string, services: ReturnType<typeof fakeServices>, from?: string) {
+  const shown = await mountAt(`/quillora/${page}/${id}`, services, () => useDetailScreen(page), { from })
   mounted = shown
   return shown.result
 }
@@ -29,10 +29,10 @@ describe('a detail screen', () => {
   it('picks the record by the id in the address, publishes it 500 ms after the GET and titles the view with it', async () => {
     const detail = await open('avatar_singles', '7', fakeServices(ok(avatars)))
     expect(AppState.last_edit).toBe('table (avatar)')
-    expect(detail.record.value).toBeUndefined()
     await vi.advanceTimersByTimeAsync(499)
-    expect(detail.record.value).toBeUndefined()
+    expect([detail.ready.value, titles()['/quillora/avatar_singles/7']]).toEqual([false, ''])
     await vi.advanceTimersByTimeAsync(1)
+    expect(detail.ready.value).toBe(true)
     expect([detail.record.value?.Title, detail.text('Text'), detail.text('video')]).toEqual(['Seven', 'lorem', ''])
     expect(titles()['/quillora/avatar_singles/7']).toBe('Seven')
   })
@@ -56,6 +56,40 @@ describe('a detail screen', () => {
     expect(detail.record.value).toEqual({})
     expect(titles()[`/quillora/${page}/${id}`]).toBe('')
     expect(services.requests).toEqual([`GET ${detailSettingsOf(page).fetchURL}`])
+  })
+
+  it('builds the record out of sight: not with the first frames of the screen\'s entry motion, then until the publish reveals it', async () => {
+    const detail = await open('avatar_singles', '7', fakeServices(ok(avatars)), '/quillora/avatar')
+    await vi.advanceTimersByTimeAsync(0)
+    // The answer is in; the screen's first frames are drawn without the layout.
+    expect([detail.record.value?.Title, detail.built.value, detail.rest.value, detail.ready.value]).toEqual(['Seven', false, false, false])
+    await vi.advanceTimersByTimeAsync(40)
+    // Its first part, then a frame later the rest.
+    expect([detail.built.value, detail.rest.value, detail.ready.value]).toEqual([true, false, false])
+    await vi.advanceTimersByTimeAsync(20)
+    expect([detail.rest.value, detail.ready.value]).toEqual([true, false])
+    await vi.advanceTimersByTimeAsync(440)
+    expect(detail.ready.value).toBe(true)
+  })
+
+  it('a first screen, with no entry motion, builds its record a task after its own', async () => {
+    const detail = await open('avatar_singles', '7', fakeServices(ok(avatars)))
+    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect([detail.built.value, detail.rest.value]).toEqual([true, false])
+  })
+
+  it('a popup before the first publish shows the layout as it stands, without the record still waiting', async () => {
+    const key = detailSettingsOf('avatar_singles').cacheKey!
+    const services = fakeServices({ ok: false, status: 503, statusText: 'down' }, undefined, { [key]: JSON.stringify(avatars) }, 50)
+    const detail = await open('avatar_singles', '7', services)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(detail.record.value?.Title).toBe('Seven')
+    await vi.advanceTimersByTimeAsync(60)
+    expect(services.shown).toContain('networkError')
+    expect([detail.ready.value, detail.built.value, detail.record.value]).toEqual([true, true, undefined])
+    await vi.advanceTimersByTimeAsync(50)
+    expect(detail.record.value?.Title).toBe('Seven')
   })
 
   it('reads the parameter under the name its table uses, case and all', async () => {

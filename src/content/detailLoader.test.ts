@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ContentRecord } from '../content/tableRecords'
 import type { Http, HttpResult, OfflineStore, TableRecord } from '../platform/types'
 import type { Feedback } from './feedback'
+import type { HeadStart } from './detailHeadStart'
 import { createDetailLoader } from './detailLoader'
 import type { DetailPage } from '../app/screens'
 import { detailSettingsOf as detailSettings } from '../app/screenSettings'
@@ -35,6 +36,8 @@ interface Options {
   publishThrows?: boolean
   /** Check tables against the record types, as the app does; by default any array passes. */
   realCheck?: boolean
+  /** Requests begun before the loader started. */
+  headStart?: HeadStart
 }
 
 const ok = (data: unknown[]): HttpResult => ({ ok: true, data })
@@ -45,6 +48,7 @@ function screen(page: DetailPage, param: string, options: Options = {}) {
   let t0 = Date.now()
   let log: Entry[] = []
   let shown: TableRecord | undefined
+  const prepared: [number, TableRecord][] = []
   const note = (what: string, detail?: unknown) => {
     log.push(detail === undefined ? { t: Date.now() - t0, what } : { t: Date.now() - t0, what, detail })
   }
@@ -92,6 +96,8 @@ function screen(page: DetailPage, param: string, options: Options = {}) {
       if (options.publishThrows) throw new Error('template broke')
       shown = record
     },
+    prepare: (record) => void prepared.push([Date.now() - t0, record]),
+    headStart: options.headStart,
     runHook: () => note('hook'),
     refreshComplete: () => note('refreshComplete'),
     // The record check has tests of its own; here any array passes as it is unless asked.
@@ -114,6 +120,8 @@ function screen(page: DetailPage, param: string, options: Options = {}) {
       return shown
     },
     requests,
+    /** The records handed over to be built before their publish, as [time, record]. */
+    prepared,
     /** Only the publishes, as [time, record]. */
     publishes: () => log.filter((e) => e.what === 'publish').map((e) => [e.t, e.detail]),
     /** Restarts the clock and the log, e.g. before a refresh. */
@@ -364,6 +372,113 @@ describe('entry of an uncached detail screen', () => {
     await advance(1000)
     expect(s.publishes()).toEqual([[500, {}]])
     expect(s.log.filter((e) => e.what === 'networkError')).toHaveLength(1)
+  })
+})
+
+describe('the record built before its publish', () => {
+  it.each([
+    ['before the stored copy\'s publish', 60, [[30, 'stored three'], [60, 'fetched three']], [[130, 'fetched three'], [560, 'fetched three']]],
+    ['after it', 200, [[30, 'stored three']], [[130, 'stored three'], [700, 'fetched three']]],
+  ] as const)('is handed over as each answer names it, the GET answering %s, and no more once the first publish is out', async (_case, getAt, prepared, published) => {
+    const s = screen('avatar_singles', '3')
+    const start = Date.now()
+    s.loader.start()
+    await until(30, start)
+    await s.storeAnswers(JSON.stringify(avatarTable('stored')))
+    await until(getAt, start)
+    await s.answer('get', ok(avatarTable('fetched')))
+    await until(1000, start)
+    s.loader.doRefresh()
+    await s.answer('get', ok(avatarTable('refreshed')))
+    await until(2000, start)
+
+    const titled = (list: readonly (readonly [number, string])[]) => list.map(([t, title]) => [t, { ID: 3, Title: title }])
+    expect(s.prepared).toEqual(titled(prepared))
+    expect(s.publishes()).toEqual([...titled(published), [1500, { ID: 3, Title: 'refreshed three' }]])
+  })
+
+  it('an id the table lacks is handed over as the empty record', async () => {
+    const s = screen('thumbnail2_singles', '9')
+    s.loader.start()
+    await s.answer('get', ok([{ id: 1 }]))
+    expect(s.prepared).toEqual([[0, {}]])
+  })
+})
+
+describe('entry with a head start (requests sent as the step began)', () => {
+  function early() {
+    const get = deferred<{ value: HttpResult; at: number }>()
+    let aborted = 0
+    const start: HeadStart = { get: get.promise, abort: () => void (aborted += 1) }
+    return {
+      start,
+      get aborted() {
+        return aborted
+      },
+      answer: async (result: HttpResult) => {
+        get.resolve({ value: result, at: performance.now() })
+        await advance(0)
+      },
+    }
+  }
+
+  it('sends no GET of its own and counts its wait from when the answer came, before the loader started', async () => {
+    const e = early()
+    const s = screen('thumbnail2_singles', '3', { headStart: e.start })
+    const start = Date.now()
+    await until(40, start)
+    await e.answer(ok([{ id: 3, title: 'fetched' }]))
+    await until(200, start)
+    s.loader.start()
+    await until(1000, start)
+
+    expect(s.log.map(({ t, what }) => [t, what])).toEqual([
+      [200, 'showOverlay'],
+      [200, 'refreshComplete'],
+      [540, 'hideOverlay'],
+      [540, 'publish'],
+      [540, 'hook'],
+    ])
+    expect(s.prepared).toEqual([[200, { id: 3, title: 'fetched' }]])
+    expect(s.requests).toEqual([])
+  })
+
+  it('a cached screen reads its stored copy itself, at its start, and the GET that answered long before still lets it end the wait', async () => {
+    const e = early()
+    const s = screen('avatar_singles', '3', { headStart: e.start })
+    const start = Date.now()
+    await e.answer(ok(avatarTable('fetched')))
+    await until(100, start)
+    s.loader.start()
+    await until(150, start)
+    await s.storeAnswers(JSON.stringify(avatarTable('stored')))
+    await until(1000, start)
+    expect(s.log.filter((e) => e.what === 'getItem' || e.what === 'get').map(({ t, what }) => [t, what])).toEqual([[100, 'getItem']])
+    // 100 ms after the store, with what matched last (the GET's); then 500 ms after the GET came.
+    expect(s.publishes()).toEqual([[250, { ID: 3, Title: 'fetched three' }], [500, { ID: 3, Title: 'fetched three' }]])
+  })
+
+  it('a store that does not answer holds the head start\'s answer back no longer than 300 ms', async () => {
+    const e = early()
+    const s = screen('avatar_singles', '3', { headStart: e.start })
+    const start = Date.now()
+    await e.answer(ok(avatarTable('fetched')))
+    s.loader.start()
+    await until(2000, start)
+    expect(s.log.filter((e) => e.what === 'refreshComplete').map((e) => e.t)).toEqual([300])
+    expect(s.publishes()).toEqual([[500, { ID: 3, Title: 'fetched three' }]])
+  })
+
+  it('a GET still under way when the screen is left is aborted', async () => {
+    const e = early()
+    const s = screen('thumbnail1_singles', '1', { headStart: e.start })
+    s.loader.start()
+    await advance(100)
+    s.loader.stop()
+    expect(e.aborted).toBe(1)
+    await e.answer(ok([{ ID: 1 }]))
+    await advance(1000)
+    expect(s.publishes()).toEqual([])
   })
 })
 

@@ -15,6 +15,7 @@ import type { ContentRecord } from './tableRecords'
 import { tableWord } from './tableSchemas'
 import type { Http, OfflineStore, RequestOptions, TableRecord } from '../platform/types'
 import { askTable, readStoredTable, safely, tableCheck, writeStoredTable, type TableCheck } from './chainSteps'
+import type { HeadStart } from './detailHeadStart'
 import type { Feedback } from './feedback'
 import type { DetailSettings } from './detailSettings'
 import { matchRecord } from './idMatch'
@@ -27,6 +28,8 @@ export const STORED_PUBLISH_MS = 100
 export const SETTLE_MS = 500
 /** The entry's network error popup closes itself after this long. */
 export const ENTRY_POPUP_CLOSE_MS = 2000
+/** A head start's answer waits this long at most for the store to answer first. */
+export const STORE_TURN_MS = 300
 
 export interface DetailLoaderDeps {
   settings: Readonly<DetailSettings>
@@ -39,6 +42,16 @@ export interface DetailLoaderDeps {
   getLastEdit(): string
   /** Puts a record (possibly the empty one) under the screen's record name. */
   publish(record: TableRecord): void
+  /**
+   * The record the entry's first publish will show, as soon as an answer
+   * names it (again when a later answer names another): the screen can build
+   * it out of sight while the wait runs.
+   */
+  prepare?(record: TableRecord): void
+  /** The entry's GET, begun as the step to the screen started; the loader then sends none of its own. */
+  headStart?: HeadStart
+  /** The clock a head start's answers were timed by (performance.now()). */
+  now?: () => number
   /** The screen's guarded custom hook. */
   runHook(): void
   /** Closes the pull-to-refresh indicator. */
@@ -73,8 +86,13 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
   const match = (table: readonly ContentRecord[], previous?: Found): Found | undefined =>
     matchRecord(table, param, idField, previous)
 
+  const now = deps.now ?? (() => performance.now())
+  /** The wait counts from when the answer came, which may be before the loader started. */
+  const since = (ms: number, at: number | undefined) => (at === undefined ? ms : Math.max(0, ms - (now() - at)))
+
+  // Once due, ranked ahead of the screen's other waiting work: the user is waiting for this.
   const showAfter = (ms: number, record: () => Found | undefined, publishEmpty: boolean) => {
-    life.later(() => {
+    life.urgentlyLater(() => {
       safely(() => feedback.hideOverlay(life))
       const shown = record()
       if (shown) safely(() => deps.publish(shown))
@@ -91,23 +109,51 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
     // Once the GET has delivered, a stored copy answering later is older and is left out.
     let fetched = false
     const shownAtEntry = () => current
+    const early = deps.headStart
+    let published = false
+    const prepare = () => {
+      if (!published) safely(() => deps.prepare?.(current ?? {}))
+    }
+    /** `at`: when the answer came, where it came before the loader started (a head start's). */
+    const showAtEntry = (ms: number, record: () => Found | undefined, publishEmpty: boolean, at?: number) => {
+      showAfter(since(ms, at), () => {
+        published = true
+        return record()
+      }, publishEmpty)
+    }
 
     safely(() => feedback.showOverlay(life))
-    // The GET goes out now and a failure opens its popup at once.
+    // The GET goes out now (or went out with the step) and a failure opens its popup at once.
     safely(() => feedback.expectPopup?.())
+    if (early) life.signal.addEventListener('abort', () => early.abort(), { once: true })
 
+    // A head start's GET may well have answered before the store is even asked:
+    // its answer is taken once the stored copy has had its turn (as when both
+    // went out together), so the stored copy still ends the wait 100 ms after
+    // the store answers; a store that does not answer holds it up no longer than STORE_TURN_MS.
+    let storeAnswered: Promise<unknown> = Promise.resolve()
     if (storeKey) {
-      void readStoredTable(store, storeKey, check).then(
+      const read = readStoredTable(store, storeKey, check)
+      if (early) storeAnswered = Promise.race([read, new Promise<void>((resolve) => life.later(resolve, STORE_TURN_MS))])
+      void read.then(
         life.live((table: ContentRecord[] | undefined) => {
           if (!table || fetched) return
           // A copy without this id still ends the wait: the empty record (or the GET's match, if it came first).
           current = match(table, current)
-          showAfter(STORED_PUBLISH_MS, shownAtEntry, true)
+          prepare()
+          showAtEntry(STORED_PUBLISH_MS, shownAtEntry, true)
         }),
       )
     }
 
-    const request = () => http.get(fetchURL, noRequestOptions(), life.signal)
+    let answeredAt: number | undefined
+    const request = early
+      ? () =>
+          storeAnswered.then(() => early.get).then(({ value, at }) => {
+            answeredAt = at
+            return value
+          })
+      : () => http.get(fetchURL, noRequestOptions(), life.signal)
     void askTable(check, request).then(
       life.live((result) => {
         let fresh = true
@@ -116,6 +162,7 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
           if (fresh) {
             fetched = true
             current = match(result.data, current)
+            prepare()
           }
         } else {
           safely(() => feedback.networkError({
@@ -129,7 +176,7 @@ export function createDetailLoader(deps: DetailLoaderDeps): DetailLoader {
         safely(() => deps.refreshComplete())
         // An id that matches nothing still ends the wait: the empty record shows the empty state.
         // A stale answer (a refresh has published since) only ends the wait.
-        showAfter(SETTLE_MS, fresh ? shownAtEntry : nothing, fresh)
+        showAtEntry(SETTLE_MS, fresh ? shownAtEntry : nothing, fresh, answeredAt)
       }),
     )
   }

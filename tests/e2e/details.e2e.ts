@@ -326,17 +326,19 @@ describe('the button detail map', () => {
 
   const good = recordOf('button')
   const [lat, lng] = String(good.gmap).split(',').map(Number)
+  /** Where the map was last put: its own centre, or the last one it was moved to. */
+  const centreOf = (calls: unknown[][]) => calls.reduce<unknown>((at, c) => (c[0] === 'Map' ? c[3] : c[0] === 'setCenter' ? c[1] : at), null)
   it.each([
-    { gmap: good.gmap, centres: [['setCenter', { lat, lng }]] },
-    { gmap: 'near the river', centres: [] },
-    { gmap: '', centres: [] },
-  ])('with the service and gmap $gmap: zoom 12, the centre only from usable text, a 56 per cent box that keeps its touches from the screen', async ({ gmap, centres }) => {
+    { gmap: good.gmap, centre: { lat, lng } },
+    { gmap: 'near the river', centre: null },
+    { gmap: '', centre: null },
+  ])('with the service and gmap $gmap: zoom 12, the centre only from usable text, a 56 per cent box that keeps its touches from the screen', async ({ gmap, centre }) => {
     const records = table('button').map((r) => (Number(r.ID) === 2 ? { ...r, gmap } : r))
     const { page, errors } = await openApp('#/quillora/button_singles/2', { init: FAKE_MAPS, route: (c) => serveTable(c, 'button', records) })
     await waitForTitle(page, String(good.Title))
-    await expect.poll(async () => (await mapCalls(page)).filter((c) => c[0] === 'setCenter')).toEqual(centres)
-    // Made once, before the record came: no centre yet, the zoom already 12.
-    expect((await mapCalls(page)).filter((c) => c[0] === 'Map')).toEqual([['Map', 'map-widget map-in-page', 12, null, 'cooperative']])
+    await expect.poll(async () => centreOf(await mapCalls(page))).toEqual(centre)
+    // Made once, at zoom 12, sharing one-finger drags with the page.
+    expect((await mapCalls(page)).filter((c) => c[0] === 'Map').map(([what, cls, zoom, , gestures]) => [what, cls, zoom, gestures])).toEqual([['Map', 'map-widget map-in-page', 12, 'cooperative']])
 
     const box = currentScreen(page).locator('.item-map .embed_container')
     const { width, height } = (await box.boundingBox())!

@@ -55,8 +55,11 @@ export interface Mounted<T> {
   unmount(): void
 }
 
-/** Runs `use` in the setup of a component shown at `address`. */
-export async function mountAt<T>(address: string, services: AppServices, use: () => T): Promise<Mounted<T>> {
+/**
+ * Runs `use` in the setup of a component shown at `address`: the first
+ * screen, or with `from` a step from that screen (its entry motion under way).
+ */
+export async function mountAt<T>(address: string, services: AppServices, use: () => T, { from }: { from?: string } = {}): Promise<Mounted<T>> {
   let result: T | undefined
   const Probe = defineComponent({
     setup() {
@@ -68,6 +71,7 @@ export async function mountAt<T>(address: string, services: AppServices, use: ()
   const views = Object.fromEntries(screens.map((screen) => [`./${viewFileOf(screen)}`, blank]))
   const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(views, blank) })
   const navigation = createNavigation(router)
+  if (from) await router.push(from)
   await router.push(address)
   const app = createApp({ render: () => h(Probe) }).use(router)
   app.provide(servicesKey, services)
