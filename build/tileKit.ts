@@ -15,7 +15,14 @@ export const TILE_KIT = 'tile-kit'
 
 interface Graph {
   importedIds: readonly string[]
+  /** The module's code as the build transformed it. */
+  code?: string | null
 }
+
+/** The module each component defines its Ionic elements from (src/components/ionic/ionicElements.ts). */
+const ELEMENTS = path.join('components', 'ionic', 'ionicElements.ts')
+const DEFINER = /\bdefineIon(\w+)\b/g
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c, i: number) => `${i > 0 ? '-' : ''}${c.toLowerCase()}`)
 
 /** Modules reached from `roots` by static imports, not through `stop`. */
 function reach(roots: readonly string[], graph: (id: string) => Graph | null, stop: ReadonlySet<string> = new Set()): Set<string> {
@@ -34,7 +41,9 @@ function reach(roots: readonly string[], graph: (id: string) => Graph | null, st
 /**
  * The tile kit's modules: those in the static imports of the interaction
  * components or of at least half of the tiles' views, and not already in
- * the first chunk (what main.ts imports statically).
+ * the first chunk (what main.ts imports statically); and the Ionic elements
+ * they define (each component calls its element's definer from
+ * ionicElements.ts, which the first chunk imports too), with what those import.
  */
 export function tileKitModules(srcDir: string, graph: (id: string) => Graph | null): Set<string> {
   const file = (...parts: string[]) => path.join(srcDir, ...parts)
@@ -45,7 +54,14 @@ export function tileKitModules(srcDir: string, graph: (id: string) => Graph | nu
     for (const id of reach([file('views', `${screen.viewName}.vue`)], graph, first)) if (!kit.has(id)) uses.set(id, (uses.get(id) ?? 0) + 1)
   }
   const shared = [...uses].filter(([, n]) => n * 2 >= menuScreens.length).map(([id]) => id)
-  return new Set([...kit, ...shared])
+  const modules = new Set([...kit, ...shared])
+  // The Ionic elements these modules define (defineIonContent: ion-content.js), with
+  // what those import; the first chunk's part of them stays there (see tileKit()).
+  const elements = graph(file(ELEMENTS))?.importedIds ?? []
+  const defined = [...modules].flatMap((id) => [...(graph(id)?.code ?? '').matchAll(DEFINER)].map((m) => `/ion-${kebab(m[1])}.js`))
+  const ionic = elements.filter((id) => defined.some((end) => id.replaceAll('\\', '/').endsWith(end)))
+  for (const id of reach(ionic, graph)) modules.add(id)
+  return modules
 }
 
 export function tileKit(): Plugin {
@@ -62,6 +78,7 @@ export function tileKit(): Plugin {
         ...options,
         codeSplitting: {
           groups: [
+            // What the page loads at the start stays in the first chunk.
             { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false, priority: 1 },
             {
               name: (id, ctx) => {
