@@ -4,9 +4,10 @@
  *
  * This is the first chunk, so it holds what the Dashboard needs and nothing
  * more: the shell and the Dashboard come with it, every other screen (and the
- * interaction components, the sanitiser, the offline store's library, the map
- * loader) is a chunk of its own, loaded before its first screen is entered
- * and, after the takeover of the prerendered Dashboard, in idle time.
+ * tile kit with the interaction components and the screen and list frames,
+ * the offline store's library, the map loader) is a chunk of its own, loaded
+ * before its first screen is entered and, after the takeover of the
+ * prerendered Dashboard, in idle time.
  */
 import { IonicVue, isPlatform } from '@ionic/vue'
 import { createApp, type App as VueApp } from 'vue'
