@@ -14,6 +14,7 @@ import { pageHead } from './build/pageHead.ts'
 import { prerenderDashboard } from './build/prerenderDashboard.ts'
 import { robotoFonts } from './build/robotoFonts.ts'
 import { themePalette } from './build/themePalette.ts'
+import { tileKit } from './build/tileKit.ts'
 
 export default defineConfig({
   // Relative addresses: the app runs from the container's file root as well as any web path.
@@ -35,6 +36,7 @@ export default defineConfig({
     pageHead(),
     themePalette(),
     prerenderDashboard(),
+    tileKit(),
     likelyChunksHints(),
     // After the prerendered Dashboard: it hashes the inline scripts that plugin writes.
     contentPolicyMeta(),

@@ -5,17 +5,18 @@ import { startChunks, type StartChunks } from './prerenderDashboard.ts'
 
 /**
  * What a first tap on a Dashboard tile needs: the chunks at least half of the
- * tiles' screens need (the interaction components, the screen and list
- * frames, the list machinery) and each tile's own view. A tile's other
- * chunks come when it is pressed, all at once.
+ * tiles' screens need (the tile kit, build/tileKit.ts, and the Ionic elements
+ * it defines). A tile's own view and its other chunks come when it is
+ * pressed, all at once: fetched at the takeover, the tiles' small views
+ * landed one after the other while a tap made then was building its screen,
+ * and each cost the main thread a task. The views come in idle time once the
+ * first screen has settled (main.ts).
  */
 export function likelyChunks(chunks: StartChunks): string[] {
   const tiles = menuScreens.map((s) => chunks[s.page] ?? [])
   const uses = new Map<string, number>()
   for (const files of tiles) for (const file of files) uses.set(file, (uses.get(file) ?? 0) + 1)
-  const shared = [...uses].filter(([, n]) => n * 2 >= tiles.length).map(([file]) => file)
-  const ownViews = menuScreens.flatMap((s) => (chunks[s.page] ?? []).filter((file) => file.startsWith(`assets/${s.viewName}-`)))
-  return [...new Set([...shared, ...ownViews])]
+  return [...uses].filter(([, n]) => n * 2 >= tiles.length).map(([file]) => file)
 }
 
 /**

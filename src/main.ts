@@ -4,9 +4,10 @@
  *
  * This is the first chunk, so it holds what the Dashboard needs and nothing
  * more: the shell and the Dashboard come with it, every other screen (and the
- * interaction components, the sanitiser, the offline store's library, the map
- * loader) is a chunk of its own, loaded before its first screen is entered
- * and, after the takeover of the prerendered Dashboard, in idle time.
+ * tile kit with the interaction components and the screen and list frames,
+ * the offline store's library, the map loader) is a chunk of its own, loaded
+ * before its first screen is entered and, after the takeover of the
+ * prerendered Dashboard, in idle time.
  */
 import { IonicVue, isPlatform } from '@ionic/vue'
 import { createApp, type App as VueApp } from 'vue'
@@ -114,9 +115,17 @@ async function start(): Promise<void> {
   // period each, what the first tap on any tile or on "More" would otherwise wait for.
   await prerender.takenOver
   // What a tap on a tile needs, asked for once the live Dashboard is drawn
-  // (in the takeover's task the links would hold up its frame). Started at
-  // another screen, the page preloaded that screen's chunks itself.
-  if (prerender.startedOnIt) void afterFirstPaint().then(() => preloadLikelyChunks(document))
+  // (in the takeover's task the links would hold up its frame), and run in
+  // the first idle period after: the tile kit's modules take a slow phone
+  // tens of milliseconds to run, which a tap made at the takeover would
+  // otherwise wait for after its click. Started at another screen, the page
+  // preloaded that screen's chunks itself.
+  if (prerender.startedOnIt) {
+    void afterFirstPaint()
+      .then(() => preloadLikelyChunks(document))
+      // A kit that does not come is asked for again by the step that needs it.
+      .then(() => whenIdle(() => void loadKit().catch(() => undefined)))
+  }
   await settledAfter(prerender.takenOver)
   whenIdle(() => {
     import('./platform/maps')

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build } from 'vite'
 import { COMPILE_ALL_HINT } from '../../build/compileHints'
+import { TILE_KIT } from '../../build/tileKit'
 import { LIKELY_CHUNKS_META } from '../../src/app/chunkHints'
 import { menuScreens } from '../../src/app/screens'
 
@@ -52,6 +53,13 @@ function firstChunk(): ManifestChunk[] {
   return [...seen.values()]
 }
 
+/** The chunk with the interaction components and the screen and list frames (build/tileKit.ts). */
+function tileKit(): [string, ManifestChunk] {
+  const found = Object.entries(manifest).filter(([key]) => key.startsWith(`_${TILE_KIT}-`) && key.endsWith('.js'))
+  expect(found).toHaveLength(1)
+  return found[0]
+}
+
 const codeOf = (chunks: ManifestChunk[]) => chunks.map((c) => readFileSync(join(out, c.file), 'utf8')).join('\n')
 
 describe('the first chunk', () => {
@@ -62,7 +70,7 @@ describe('the first chunk', () => {
 
   it('loads the other screens, and the libraries they bring, as chunks of their own', () => {
     const entry = firstChunk()[0]
-    expect(entry.dynamicImports ?? []).toEqual(expect.arrayContaining(['src/views/AvatarView.vue', 'src/views/SlideboxView.vue', 'src/components/kit.ts']))
+    expect(entry.dynamicImports ?? []).toEqual(expect.arrayContaining(['src/views/AvatarView.vue', 'src/views/SlideboxView.vue', tileKit()[0]]))
     const everything = codeOf(Object.values(manifest))
     // pdf.js only comes with the PDF reader, which no shipped screen shows.
     for (const { name, marker } of LIBRARIES) if (name !== 'pdf.js') expect(everything, name).toContain(marker)
@@ -100,14 +108,15 @@ describe('a start at a screen other than the Dashboard', () => {
 })
 
 describe('a start on the Dashboard', () => {
-  it('names, for the app to preload, the interaction components, the screen frame and every tile\'s view, and no library only a few tiles use', () => {
+  it('names, for the app to preload, the tile kit (interaction components, screen and list frames) with its style sheet, and no tile\'s own view nor a library only a few tiles use', () => {
     const page = readFileSync(join(out, 'index.html'), 'utf8')
     const meta = new RegExp(`<meta name="${LIKELY_CHUNKS_META}" content="([^"]*)"`).exec(page)
     const named = new Set(meta![1].split(' '))
     const first = new Set(firstChunk().map((c) => c.file))
-    expect(named).toContain(manifest['src/components/kit.ts'].file)
-    for (const s of menuScreens) expect(named, s.viewName).toContain(manifest[`src/views/${s.viewName}.vue`].file)
-    // The screen frame every tile's screen is built in, with its style sheet.
+    const [, kit] = tileKit()
+    expect(named).toContain(kit.file)
+    expect(kit.css?.length).toBeGreaterThan(0)
+    // All the Avatar screen starts with, but for its own view: the kit, the frames, their elements and styles.
     const avatarClosure = new Set<string>()
     const visit = (key: string) => {
       if (avatarClosure.has(key)) return
@@ -115,10 +124,11 @@ describe('a start on the Dashboard', () => {
       for (const next of manifest[key].imports ?? []) visit(next)
     }
     visit('src/views/AvatarView.vue')
-    const frame = [...avatarClosure].map((key) => manifest[key]).find((c) => c.file.includes('/ScreenView-'))!
-    expect(named).toContain(frame.file)
-    expect(frame.css?.length).toBeGreaterThan(0)
-    for (const style of frame.css ?? []) expect(named, style).toContain(style)
+    avatarClosure.delete('src/views/AvatarView.vue')
+    const start = [...avatarClosure].map((key) => manifest[key]).filter((c) => !first.has(c.file))
+    expect(start.map((c) => c.file)).toContain(kit.file)
+    for (const file of start.flatMap((c) => [c.file, ...(c.css ?? [])])) expect(named, file).toContain(file)
+    for (const s of menuScreens) expect(named, s.viewName).not.toContain(manifest[`src/views/${s.viewName}.vue`].file)
     for (const file of named) expect(first, file).not.toContain(file)
     const swiper = Object.values(manifest).find((c) => readFileSync(join(out, c.file), 'utf8').includes('swiper-lazy-preloader'))!
     expect(named).not.toContain(swiper.file)

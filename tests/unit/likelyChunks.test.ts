@@ -1,6 +1,6 @@
 // What the page names for the app to fetch once it has taken the Dashboard
-// over: what most tiles' screens share and each tile's own view, never a
-// chunk only a few of them need.
+// over: what most tiles' screens share, never a chunk only a few of them
+// need, nor a tile's own view (it comes with the press on its tile).
 import { describe, expect, it } from 'vitest'
 import { likelyChunks, likelyChunksInHead } from '../../build/likelyChunks'
 import { LIKELY_CHUNKS_META } from '../../src/app/chunkHints'
@@ -20,10 +20,8 @@ const chunks = Object.fromEntries(
 )
 
 describe('the likely chunks of a first tap on a tile', () => {
-  it('are what at least half of the tiles need and every tile\'s own view, once each', () => {
-    const views = menuScreens.map((s) => `assets/${s.viewName}-h1.js`)
-    // Not the views of the screens off the Dashboard.
-    expect(likelyChunks(chunks).sort()).toEqual(['assets/ListFrame-h4.js', 'assets/ScreenView-h3.css', 'assets/kit-h2.js', ...views].sort())
+  it('are what at least half of the tiles need, once each, and no screen\'s own view', () => {
+    expect(likelyChunks(chunks).sort()).toEqual(['assets/ListFrame-h4.js', 'assets/ScreenView-h3.css', 'assets/kit-h2.js'])
   })
 
   it.each([
