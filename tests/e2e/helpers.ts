@@ -138,6 +138,7 @@ export async function hashPath(page: Page): Promise<string> {
  */
 export async function pressWithRipple(page: Page, host: Locator): Promise<void> {
   expect(await host.evaluate((el) => el.classList.contains('ink-host') && el.querySelector(':scope > ion-ripple-effect') === null)).toBe(true)
+  await host.scrollIntoViewIfNeeded()
   const box = (await host.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
