@@ -1,7 +1,7 @@
 // Shared browser-test helpers: one Chromium per file, a phone-sized page per test
 // (closed after the test, whatever its outcome), every request to an outside
 // host intercepted.
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest'
 import { chromiumLaunchOptions } from '../../scripts/testing/chromium.mjs'
 import { FAKE_IN_APP_BROWSER } from './pageStandIns'
@@ -130,6 +130,26 @@ export function currentScreen(page: Page) {
 
 export async function hashPath(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash)
+}
+
+/**
+ * A mouse press on an ink ripple host and its release: the host has no ripple
+ * until pressed, and while the button is down its ripple's wave is drawn.
+ */
+export async function pressWithRipple(page: Page, host: Locator): Promise<void> {
+  expect(await host.evaluate((el) => el.classList.contains('ink-host') && el.querySelector(':scope > ion-ripple-effect') === null)).toBe(true)
+  await host.scrollIntoViewIfNeeded()
+  const box = (await host.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  const wave = () =>
+    host.evaluate((el) => {
+      const drawn = el.querySelector(':scope > ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect')
+      const r = drawn?.getBoundingClientRect()
+      return r !== undefined && r.width > 0 && getComputedStyle(drawn!).display !== 'none'
+    })
+  await expect.poll(wave).toBe(true)
+  await page.mouse.up()
 }
 
 export interface Point {

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { barTitle, currentScreen, hashPath, openApp, useBrowser } from './helpers'
+import { barTitle, currentScreen, hashPath, openApp, pressWithRipple, useBrowser } from './helpers'
 
 useBrowser()
 
@@ -147,12 +147,12 @@ describe('list screen layouts', () => {
     expect(shown).not.toMatch(/<\/?[a-z]/i)
     if (c.icon) expect(await first.locator('ion-icon.app-icon').getAttribute('class')).toContain(c.icon(rec))
 
-    // Ink only where the screen has it; ripples go in when the page is idle.
-    const ripples = () => content.evaluate((el) => el.querySelectorAll('.ink-host').length)
-    if (c.ink) await expect.poll(ripples).toBeGreaterThan(0)
+    // Ink only where the screen has it (the press that shows it comes last).
+    const hosts = () => content.evaluate((el) => el.querySelectorAll('.ink-host').length)
+    if (c.ink) expect(await hosts()).toBeGreaterThan(0)
     else {
       await page.evaluate(() => new Promise((resolve) => requestIdleCallback(() => requestIdleCallback(resolve))))
-      expect(await ripples()).toBe(0)
+      expect(await hosts()).toBe(0)
     }
 
     // Exactly one link per row, on the element the layout names, and it leads there.
@@ -174,9 +174,12 @@ describe('list screen layouts', () => {
       expect(hrefs).toEqual([href])
       const link = c.link.selector === ':scope' ? first : first.locator(c.link.selector)
       expect(await link.evaluate((el) => el.getAttribute('href') ?? (el as HTMLElement & { href?: string }).href)).toBe(href)
-      await link.click()
+      // Where the screen has ink the link is the ripple host: pressed, it ripples; let go, it leads there.
+      if (c.ink) await pressWithRipple(page, link)
+      else await link.click()
       await expect.poll(() => hashPath(page)).toBe(href)
     }
+    if (c.ink && !c.link) await pressWithRipple(page, first)
     expect(errors).toEqual([])
   })
 

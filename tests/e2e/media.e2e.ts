@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import type { BrowserContext, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { menuScreensIn, screens, sections } from '../../src/app/screens'
-import { barTitle, hashPath, openApp, refresherReady, touchPath, useBrowser } from './helpers'
+import { barTitle, hashPath, openApp, pressWithRipple, refresherReady, touchPath, useBrowser } from './helpers'
 import { SYSTEM_BROWSER } from '../../src/platform/browser'
 
 useBrowser()
@@ -70,8 +70,9 @@ describe('gallery grid', () => {
     expect(counts.at(-1)).toBe(last)
     if (last < columns) expect(await cardWidth(page, rowCount - 1)).toBeGreaterThan((await cardWidth(page, 0)) * 1.2)
     else expect(Math.abs((await cardWidth(page, rowCount - 1)) - (await cardWidth(page, 0)))).toBeLessThan(1)
-    // Cards arrive after the screen's first ink pass and still get the ripple, in idle time.
-    await expect.poll(() => page.locator('.gallery-name > ion-ripple-effect').count()).toBe(50)
+    // Every card's name ripples when pressed, the last to arrive too.
+    expect(await page.locator('.gallery-name.ink-host').count()).toBe(50)
+    await pressWithRipple(page, page.locator('.gallery-name').last())
     expect(errors).toEqual([])
   })
 
@@ -164,9 +165,9 @@ describe('slide boxes', () => {
     const table = [{ ID: 2, Title: 'Two', Text: 'x', Images: 'data/images/background/bg1.jpg', Link: '' }, ...records(2)]
     const { page } = await openApp('#/quillora/slidebox', { route: serveTable('slidebox', table) })
     await expect.poll(() => slides(page).count()).toBe(3)
-    // The buttons come after the screen's first ink pass and still get the ripple.
-    await expect.poll(() => page.locator('.slidebox-readmore > ion-ripple-effect').count()).toBe(3)
-    await slides(page).first().getByRole('link', { name: 'Readmore' }).click()
+    // The buttons come after the screen was built and still ripple when pressed.
+    expect(await page.locator('.slidebox-readmore.ink-host').count()).toBe(3)
+    await pressWithRipple(page, slides(page).first().getByRole('link', { name: 'Readmore' }))
     await expect.poll(() => hashPath(page)).toBe('#/quillora/slidebox_singles/2')
   })
 

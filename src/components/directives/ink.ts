@@ -3,14 +3,19 @@
  * `ink-black`, using Ionic's ripple. `data-ink-opacity` sets its strength.
  * Templates bind it per element with `v-ink`; `applyInk` does the same for
  * every marked element under a root (markup a screen builds by hand).
+ *
+ * A marked element is made a ripple host at once, but gets its ripple element
+ * only when it is first pressed: each ripple is an Ionic element of its own
+ * with a contained box, and a list that made one per row paid for laying
+ * those boxes out in the frames of a fling that brought new rows in.
  */
 import type { ObjectDirective } from 'vue'
-import { whenIdle } from '../../app/idle'
 import { defineIonRippleEffect } from '../ionic/ionicElements'
 
 export const INK_MARKERS = ['ink', 'dark-ink', 'ink-dark', 'ink-black'] as const
 
 const SELECTOR = INK_MARKERS.map((m) => `.${m}`).join(',')
+const HOST_CLASSES = ['ion-activatable', 'ink-host'] as const
 
 /** Ionic widgets that already ripple by themselves. */
 function hasOwnRipple(el: Element): boolean {
@@ -18,17 +23,49 @@ function hasOwnRipple(el: Element): boolean {
   return tag === 'ION-BUTTON' || tag === 'ION-TAB-BUTTON' || (tag === 'ION-ITEM' && (el.hasAttribute('button') || el.hasAttribute('href') || el.hasAttribute('router-link')))
 }
 
-/** Gives one element its ripple; true when one was added. */
-export function addInk(el: Element): boolean {
-  if (hasOwnRipple(el) || el.querySelector(':scope > ion-ripple-effect')) return false
+/** Gives one ripple host its ripple element; true when one was added. */
+function addRipple(el: Element): boolean {
+  if (el.querySelector(':scope > ion-ripple-effect')) return false
   defineIonRippleEffect()
-  el.classList.add('ion-activatable', 'ink-host')
   const ripple = el.ownerDocument.createElement('ion-ripple-effect')
   const dark = el.classList.contains('dark-ink') || el.classList.contains('ink-dark') || el.classList.contains('ink-black')
   ripple.classList.add(dark ? 'ink-ripple-dark' : 'ink-ripple-light')
   const opacity = Number(el.getAttribute('data-ink-opacity'))
   if (el.hasAttribute('data-ink-opacity') && Number.isFinite(opacity)) ripple.style.opacity = String(opacity)
   el.appendChild(ripple)
+  return true
+}
+
+const hosts = new WeakSet<Element>()
+
+/**
+ * Ionic's tap handling (a capture listener on the document) starts the ripple
+ * of the pressed element it finds first on the event's path; this listener on
+ * the window runs just before it and makes that ripple if the element is one
+ * of ours still without it. Keys activate without a pointer: no ripple, as
+ * with Ionic's own.
+ */
+function onPress(event: Event): void {
+  if ((event as PointerEvent).button === 2) return
+  for (const target of event.composedPath()) {
+    if (!(target instanceof Element) || !target.classList.contains('ion-activatable')) continue
+    if (hosts.has(target)) addRipple(target)
+    return
+  }
+}
+
+let listening = false
+
+/** Makes one element a ripple host; true when it was not one yet. */
+export function addInk(el: Element): boolean {
+  if (hasOwnRipple(el) || hosts.has(el)) return false
+  hosts.add(el)
+  el.classList.add(...HOST_CLASSES)
+  const win = el.ownerDocument.defaultView
+  if (!listening && win) {
+    listening = true
+    win.addEventListener('pointerdown', onPress, { capture: true, passive: true })
+  }
   return true
 }
 
@@ -40,37 +77,13 @@ export function applyInk(root: ParentNode): number {
   return added
 }
 
-// Each ripple is an Ionic element of its own: a list's rows are drawn first and
-// get their ripples when the app is idle, as many as the idle time allows.
-const waiting = new Set<Element>()
-let flushing = false
-
-function inkWhenIdle(el: Element): void {
-  waiting.add(el)
-  if (flushing) return
-  flushing = true
-  const flush = (deadline: Pick<IdleDeadline, 'timeRemaining'>) => {
-    for (const next of waiting) {
-      waiting.delete(next)
-      if (next.isConnected) addInk(next)
-      if (deadline.timeRemaining() < 1) break
-    }
-    if (waiting.size > 0) whenIdle(flush)
-    else flushing = false
-  }
-  whenIdle(flush)
-}
-
-/** `v-ink`: the element gets its ripple soon after it enters the page. */
+/** `v-ink`: the element ripples when pressed. */
 export const inkDirective: ObjectDirective<Element> = {
   mounted(el) {
-    inkWhenIdle(el)
+    addInk(el)
   },
-  unmounted(el) {
-    waiting.delete(el)
-  },
-  // A class binding that changes rewrites the whole class list; keep the ripple's classes.
+  // A class binding that changes rewrites the whole class list; keep the host's classes.
   updated(el) {
-    if (el.querySelector(':scope > ion-ripple-effect')) el.classList.add('ion-activatable', 'ink-host')
+    if (hosts.has(el)) el.classList.add(...HOST_CLASSES)
   },
 }

@@ -55,6 +55,17 @@ describe('lazy image', () => {
     expect(state()).toEqual(['data/images/a.jpg', false, true])
   })
 
+  it('a picture the browser already holds gets no spinner, and fades in on its load as any other', () => {
+    // What an image the page has shown before answers as soon as it is given its address.
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true)
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(240)
+    const { host, picture, state } = mountPicture({ src: 'data/images/a.jpg' })
+    scroll(host, true)
+    expect(state()).toEqual(['data/images/a.jpg', false, false])
+    picture()!.dispatchEvent(new Event('load'))
+    expect(state()).toEqual(['data/images/a.jpg', false, true])
+  })
+
   it('a picture that fails leaves the blank placeholder, without a spinner', () => {
     const { host, picture, state } = mountPicture({ src: 'data/images/missing.jpg' })
     scroll(host, true)

@@ -101,7 +101,10 @@ function draw(el: HTMLElement, image: LazyImage): void {
     image.picture.remove()
     image.picture = undefined
   }
-  if (image.inView && !image.settled && image.src !== '') {
+  // A picture the browser already holds (one a row above showed) is drawn in the next frame:
+  // a spinner for it would be made and dropped unseen, each time a box for the compositor.
+  const held = image.picture !== undefined && image.picture.complete && image.picture.naturalWidth > 0
+  if (image.inView && !image.settled && image.src !== '' && !held) {
     image.spinner ??= takeSpinner(el)
     if (image.spinner.parentNode !== el) el.appendChild(image.spinner)
   } else if (image.spinner) {
