@@ -52,11 +52,16 @@ const nodesIn = (node) => 1 + (node.children ?? []).reduce((sum, child) => sum +
 /**
  * Detached DOM nodes the page still holds, after a garbage collection: from
  * DevTools' detached-elements call where the browser has it, else (older
- * Chromium) the DOM nodes a heap snapshot marks detached.
+ * Chromium) the DOM nodes a heap snapshot marks detached. The call binds
+ * every node it reports to the DevTools connection, which then holds them
+ * for good: a tree the page was still letting go of at one count would stay
+ * in every later count and on the heap. The DOM domain is enabled for the
+ * call and disabled after it, which drops those bindings.
  */
 async function detachedNodes(cdp) {
   try {
-    const { detachedNodes: trees } = await cdp.send('DOM.getDetachedDomNodes')
+    await cdp.send('DOM.enable')
+    const { detachedNodes: trees } = await cdp.send('DOM.getDetachedDomNodes').finally(() => cdp.send('DOM.disable'))
     // What the trees are, by their root: where to look when they grow.
     const roots = {}
     for (const { treeNode } of trees) {

@@ -15,6 +15,16 @@ describe('the loading overlay belongs to the load that showed it', () => {
     expect(overlay.visible).toBe(false)
   })
 
+  it('hidden, it keeps no load: the screen left may be followed by one that shows no overlay', () => {
+    showOverlay(left)
+    hideOverlay(left)
+    expect(overlay.owner).toBeUndefined()
+    showOverlay(entered)
+    expect(overlay.visible).toBe(true)
+    hideOverlay(left)
+    expect(overlay.visible).toBe(true)
+  })
+
   it('a hide without an owner hides whatever is shown', () => {
     showOverlay(entered)
     hideOverlay()

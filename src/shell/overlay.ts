@@ -11,10 +11,16 @@ export function showOverlay(owner?: object): void {
   overlay.visible = true
 }
 
-/** A hide from another load than the one that showed the overlay changes nothing. */
+/**
+ * A hide from another load than the one that showed the overlay changes
+ * nothing. Hidden, the overlay lets go of its load: a load holds its screen
+ * (a stopped one through its abort reason's stack), and the screen shown
+ * next may show no overlay at all.
+ */
 export function hideOverlay(owner?: object): void {
   if (owner !== undefined && overlay.owner !== undefined && owner !== overlay.owner) return
   overlay.visible = false
+  overlay.owner = undefined
 }
 
 /** Resolves once the overlay is not up: at once, or when it is next hidden. */
