@@ -76,15 +76,18 @@ describe('a list screen', () => {
     expect(list.results.value).toHaveLength(5)
   })
 
-  it('builds the rows of a new page a few a task, and a keystroke only shows or hides rows keyed by record id', async () => {
+  it.each([
+    ['the usual', {}, ROWS_A_TASK],
+    ['a screen\'s own', { rowsATask: 3 }, 3],
+  ])('builds the rows of a new page a few a task (%s number), and a keystroke only shows or hides rows keyed by record id', async (_name, options, step) => {
     const services = fakeServices(ok(records(20)))
-    const list = await open('avatar', services)
+    const list = await open('avatar', services, options)
     await vi.advanceTimersByTimeAsync(200)
-    expect(list.revealed.value).toBe(ROWS_A_TASK)
+    expect([list.rowsATask, list.revealed.value]).toEqual([step, step])
     // A task each: the fake clock puts a timer set while it runs one a millisecond on.
     await vi.advanceTimersByTimeAsync(1)
-    expect(list.revealed.value).toBe(2 * ROWS_A_TASK)
-    await vi.advanceTimersByTimeAsync(1)
+    expect(list.revealed.value).toBe(2 * step)
+    await vi.advanceTimersByTimeAsync(Math.ceil(20 / step) - 2)
     expect(list.revealed.value).toBe(Infinity)
     const rows = list.shown.value!
     expect(rows.slice(0, 3).map(list.keyOf)).toEqual(['0', '1', '2'])

@@ -2,21 +2,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setUpInTurn } from './setUpInTurn'
 
 describe('setUpInTurn', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  beforeEach(() => vi.useFakeTimers())
   afterEach(async () => {
     await vi.runAllTimersAsync()
     vi.useRealTimers()
   })
 
-  it('runs the first of a task at once and the others a task each, in order', async () => {
+  it('runs each in a task of its own, in the order asked', async () => {
     const order: string[] = []
-    const boxes = ['a', 'b', 'c'].map((name) => () => order.push(name))
-    boxes.forEach((box) => setUpInTurn(box))
-    expect(order).toEqual(['a'])
-    await vi.advanceTimersToNextTimerAsync()
-    expect(order).toEqual(['a', 'b'])
-    await vi.advanceTimersToNextTimerAsync()
-    expect(order).toEqual(['a', 'b', 'c'])
+    for (const name of ['a', 'b', 'c']) setUpInTurn(() => order.push(name))
+    expect(order).toEqual([])
+    for (const expected of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
+      await vi.advanceTimersToNextTimerAsync()
+      expect(order).toEqual(expected)
+    }
   })
 
   it('a set-up dropped before its turn never runs, and the next takes its place', async () => {
@@ -25,15 +24,19 @@ describe('setUpInTurn', () => {
     const drop = setUpInTurn(() => order.push('b'))
     setUpInTurn(() => order.push('c'))
     drop()
-    await vi.runAllTimersAsync()
+    await vi.advanceTimersToNextTimerAsync()
+    await vi.advanceTimersToNextTimerAsync()
     expect(order).toEqual(['a', 'c'])
   })
 
-  it('one asked for in a later task, with none waiting, runs at once', async () => {
+  it('one that throws does not stop those after it', async () => {
     const order: string[] = []
-    setUpInTurn(() => order.push('a'))
-    await Promise.resolve()
+    setUpInTurn(() => {
+      throw new Error('broken box')
+    })
     setUpInTurn(() => order.push('b'))
-    expect(order).toEqual(['a', 'b'])
+    await expect(vi.advanceTimersToNextTimerAsync()).rejects.toThrow('broken box')
+    await vi.advanceTimersToNextTimerAsync()
+    expect(order).toEqual(['b'])
   })
 })

@@ -1,24 +1,21 @@
 /**
- * Slide shows set up at the same moment (those in the window as a screen
- * opens) take a task each: each set-up lays its box out and builds its
- * pager, and four in one frame made one task of over 100 ms on a slow
- * phone. The first runs at once; the others follow in order, an urgent task
- * each, ahead of waiting timers. Until it is set up, a box shows its first
- * slide without its dots.
+ * Slide shows that come near the view are set up a task each, in order, an
+ * urgent task each (ahead of waiting timers), after the frame callback that
+ * found them near: each set-up lays its box out and builds its pager, and the
+ * boxes in the window as the Homepage opens, set up in the frame that
+ * measured them, made one task of over 150 ms on a slow phone. Until it is
+ * set up, a box shows its first slide without its dots.
  */
 import { urgentTask } from '../../platform/urgentTask'
 
 const waiting: (() => void)[] = []
-let ranThisTask = false
 let posted = false
 
 function runNext(): void {
   posted = false
   const step = waiting.shift()
-  if (!step) return
-  ran()
-  step()
   if (waiting.length > 0) post()
+  step?.()
 }
 
 function post(): void {
@@ -27,19 +24,8 @@ function post(): void {
   urgentTask(runNext)
 }
 
-/** Marks this task as having set one up; the mark goes once the task's own code is done. */
-function ran(): void {
-  ranThisTask = true
-  queueMicrotask(() => (ranThisTask = false))
-}
-
-/** Runs `setUp` now if no other set-up ran in this task, else in a task of its own; the returned function drops it. */
+/** Runs `setUp` in a task of its own, after those asked for before it; the returned function drops it. */
 export function setUpInTurn(setUp: () => void): () => void {
-  if (!ranThisTask && waiting.length === 0) {
-    ran()
-    setUp()
-    return () => undefined
-  }
   waiting.push(setUp)
   post()
   return () => {
