@@ -101,7 +101,10 @@ describe('a list screen', () => {
     expect(list.shown.value!.slice(0, 3).map(list.keyOf)).toEqual(['0', '1', '2'])
   })
 
-  it('ranks the rows ahead of other tasks until the first frame with rows; the rest wait for the overlay to go, behind the timers due', async () => {
+  it.each([
+    ['the first frame comes after one task', true],
+    ['no frame comes before two', false],
+  ])('ranks the rows ahead of other tasks until the first frame with rows (%s); the rest wait for the overlay to go, behind the timers due', async (_name, frameFirst) => {
     // The browser's scheduler, faked: urgent steps wait here until the test runs them.
     const held: (() => void)[] = []
     vi.stubGlobal('scheduler', {
@@ -126,19 +129,27 @@ describe('a list screen', () => {
       const list = await open('avatar', services)
       await vi.advanceTimersByTimeAsync(200)
       expect([list.revealed.value, held.length]).toEqual([ROWS_A_TASK, 1])
-      held.shift()!()
-      expect([list.revealed.value, held.length]).toEqual([2 * ROWS_A_TASK, 1])
-      // The first frame with rows is drawn: the urgent step posted before it builds nothing while the overlay is up.
-      vi.advanceTimersToNextFrame()
-      held.shift()!()
-      await vi.advanceTimersByTimeAsync(100)
-      expect(list.revealed.value).toBe(2 * ROWS_A_TASK)
+      if (frameFirst) {
+        // The first frame with rows is drawn: the urgent step posted before it builds nothing while the overlay is up.
+        vi.advanceTimersToNextFrame()
+        held.shift()!()
+        await vi.advanceTimersByTimeAsync(100)
+        expect([list.revealed.value, held.length]).toEqual([ROWS_A_TASK, 0])
+      } else {
+        // No frame yet: a second urgent task, and no third (it would hold the frame back further).
+        held.shift()!()
+        expect([list.revealed.value, held.length]).toEqual([2 * ROWS_A_TASK, 0])
+        vi.advanceTimersToNextFrame()
+        await vi.advanceTimersByTimeAsync(100)
+        expect([list.revealed.value, held.length]).toEqual([2 * ROWS_A_TASK, 0])
+      }
+      const before = list.revealed.value
       // The overlay goes, a timer due then (the frame's own work, say) before the next rows.
       const order: number[] = []
       setTimeout(() => order.push(list.revealed.value))
       hidden()
       await vi.advanceTimersByTimeAsync(1)
-      expect(order).toEqual([2 * ROWS_A_TASK])
+      expect(order).toEqual([before])
       await vi.advanceTimersByTimeAsync(100)
       expect([list.revealed.value, held.length]).toEqual([Infinity, 0])
     } finally {

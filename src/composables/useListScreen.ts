@@ -22,9 +22,9 @@ import { useContentScreen, type ContentScreen } from './useContentScreen'
 
 /**
  * Rows a task builds of a newly applied page (about 40 ms of work each on a
- * slow phone). Until the page's first frame the tasks are urgent ones: they
- * come before the timers and frames waiting behind them, so what the first
- * frame shows is built in a few short tasks. The rows after that frame are
+ * slow phone). Until the page's first frame the tasks are urgent ones (two
+ * at most): they come before the timers and frames waiting behind them, so
+ * what the first frame shows is built in a few short tasks. The rows after that frame are
  * below the screen, which cannot be scrolled while the loading overlay covers
  * it: they wait until it has gone, and then come at the rank of any other
  * task, so neither the overlay's hiding nor the frame that shows the screen
@@ -142,8 +142,12 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     if (revealed.value !== Infinity) dropReveal = next()
   }
   // A task posted before the frame that finds it drawn goes back in line.
+  // Urgent tasks hold the frame back: past two tasks' worth (the list frame
+  // tops the first screenful up as the frame is drawn), the rows wait with
+  // those below the screen. Built urgently until the frame came, a page of
+  // forty cards went into the first frame's layout, a task of 150 ms.
   const next = (): (() => void) =>
-    framed
+    framed || revealed.value >= 2 * rowsATask
       ? belowScreen(more)
       : urgentTask(() => {
           if (framed) dropReveal = belowScreen(more)
