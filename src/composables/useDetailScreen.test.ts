@@ -85,6 +85,18 @@ describe('a detail screen', () => {
     expect(detail.ready.value).toBe(true)
   })
 
+  it('a layout in three parts shown before its parts are in (a popup) gets its third part with the second', async () => {
+    const services = fakeServices({ ok: false, status: 503, statusText: 'down' })
+    const detail = await open('thumbnail1_singles', '1', services, undefined, 3)
+    // No frames: each part waits for the fallback timer.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(services.shown).toContain('networkError')
+    expect([detail.rest.value, detail.last.value]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(300)
+    expect([detail.rest.value, detail.last.value, detail.ready.value]).toEqual([true, true, true])
+  })
+
   it('a first screen, with no entry motion, builds its record a task after its own', async () => {
     const detail = await open('avatar_singles', '7', fakeServices(ok(avatars)))
     await vi.advanceTimersByTimeAsync(0)

@@ -110,9 +110,17 @@ export function useDetailScreen<P extends DetailPage>(page: P, { parts = 2 }: De
     stopBuilding()
     afterFrame(() => {
       rest.value = true
-      if (parts === 3) afterFrame(() => (third.value = true))
+      if (parts === 3 && !third.value) afterFrame(() => (third.value = true))
     })
   })
+  // Once its time has come the record waits for no more frames: a third part
+  // still to come is built with the second (a frame's wait delayed the
+  // record after a tap, whose entry motion slows the frames).
+  if (parts === 3) {
+    watch([published, rest], ([isPublished, isRest]) => {
+      if (isPublished && isRest) third.value = true
+    })
+  }
   const last = parts === 3 ? third : rest
   const ready = computed(() => published.value && last.value)
 
