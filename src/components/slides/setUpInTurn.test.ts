@@ -8,12 +8,12 @@ describe('setUpInTurn', () => {
     vi.useRealTimers()
   })
 
-  it('runs each in a task of its own, in the order asked', async () => {
+  it('runs each in a task of its own after a frame, in the order asked', async () => {
     const order: string[] = []
     for (const name of ['a', 'b', 'c']) setUpInTurn(() => order.push(name))
     expect(order).toEqual([])
     for (const expected of [['a'], ['a', 'b'], ['a', 'b', 'c']]) {
-      await vi.advanceTimersToNextTimerAsync()
+      await vi.advanceTimersByTimeAsync(17)
       expect(order).toEqual(expected)
     }
   })
@@ -24,8 +24,8 @@ describe('setUpInTurn', () => {
     const drop = setUpInTurn(() => order.push('b'))
     setUpInTurn(() => order.push('c'))
     drop()
-    await vi.advanceTimersToNextTimerAsync()
-    await vi.advanceTimersToNextTimerAsync()
+    await vi.advanceTimersByTimeAsync(17)
+    await vi.advanceTimersByTimeAsync(17)
     expect(order).toEqual(['a', 'c'])
   })
 
@@ -35,8 +35,8 @@ describe('setUpInTurn', () => {
       throw new Error('broken box')
     })
     setUpInTurn(() => order.push('b'))
-    await expect(vi.advanceTimersToNextTimerAsync()).rejects.toThrow('broken box')
-    await vi.advanceTimersToNextTimerAsync()
+    await expect(vi.advanceTimersByTimeAsync(17)).rejects.toThrow('broken box')
+    await vi.advanceTimersByTimeAsync(17)
     expect(order).toEqual(['b'])
   })
 })

@@ -1,10 +1,10 @@
 /**
  * Slide shows that come near the view are set up a task each, in order, an
- * urgent task each (ahead of waiting timers), after the frame callback that
- * found them near: each set-up lays its box out and builds its pager, and the
- * boxes in the window as the Homepage opens, set up in the frame that
- * measured them, made one task of over 150 ms on a slow phone. Until it is
- * set up, a box shows its first slide without its dots.
+ * urgent task each (ahead of waiting timers) after a frame: each set-up lays
+ * its box out and builds its pager, and the boxes in the window as the
+ * Homepage opens, set up in the frame that measured them, made one task of
+ * over 150 ms on a slow phone. Until it is set up, a box shows its first
+ * slide without its dots.
  */
 import { urgentTask } from '../../platform/urgentTask'
 
@@ -18,10 +18,12 @@ function runNext(): void {
   step?.()
 }
 
+// After the next frame: work built since the box was found near (a detail's
+// second part) is laid out by that frame, not by the set-up's own measuring.
 function post(): void {
   if (posted) return
   posted = true
-  urgentTask(runNext)
+  requestAnimationFrame(() => urgentTask(runNext))
 }
 
 /** Runs `setUp` in a task of its own, after those asked for before it; the returned function drops it. */
