@@ -19,8 +19,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open<P extends DetailPage>(page: P, id: string, services: ReturnType<typeof fakeServices>, from?: string) {
-  const shown = await mountAt(`/quillora/${page}/${id}`, services, () => useDetailScreen(page), { from })
+async function open<P extends DetailPage>(page: P, id: string, services: ReturnType<typeof fakeServices>, from?: string, parts?: 2 | 3) {
+  const shown = await mountAt(`/quillora/${page}/${id}`, services, () => useDetailScreen(page, { parts }), { from })
   mounted = shown
   return shown.result
 }
@@ -70,6 +70,31 @@ describe('a detail screen', () => {
     expect([detail.rest.value, detail.ready.value]).toEqual([true, false])
     await vi.advanceTimersByTimeAsync(440)
     expect(detail.ready.value).toBe(true)
+  })
+
+  it.each([
+    [2, [true, true]],
+    [3, [true, false]],
+  ] as const)('a layout in %i parts has its last part (rest, then a frame later the third) before the publish reveals it', async (parts, afterRest) => {
+    const detail = await open('thumbnail1_singles', '1', fakeServices(ok([{ id: 1, title: 'One' }])), '/quillora/thumbnail1', parts)
+    await vi.advanceTimersByTimeAsync(60)
+    expect([detail.rest.value, detail.last.value]).toEqual(afterRest)
+    await vi.advanceTimersByTimeAsync(20)
+    expect([detail.rest.value, detail.last.value, detail.ready.value]).toEqual([true, true, false])
+    await vi.advanceTimersByTimeAsync(420)
+    expect(detail.ready.value).toBe(true)
+  })
+
+  it('a layout in three parts shown before its parts are in (a popup) gets its third part with the second', async () => {
+    const services = fakeServices({ ok: false, status: 503, statusText: 'down' })
+    const detail = await open('thumbnail1_singles', '1', services, undefined, 3)
+    // No frames: each part waits for the fallback timer.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(services.shown).toContain('networkError')
+    expect([detail.rest.value, detail.last.value]).toEqual([false, false])
+    await vi.advanceTimersByTimeAsync(300)
+    expect([detail.rest.value, detail.last.value, detail.ready.value]).toEqual([true, true, true])
   })
 
   it('a first screen, with no entry motion, builds its record a task after its own', async () => {

@@ -60,13 +60,27 @@ export interface DetailScreen<R extends ContentRecord = ContentRecord> extends C
    * should. `ready` waits for it.
    */
   rest: Readonly<Ref<boolean>>
+  /**
+   * The layout's third part, a frame after the second, where the screen asks
+   * for one (`parts: 3`); else the same as `rest`. `ready` waits for it.
+   */
+  last: Readonly<Ref<boolean>>
   /** A field of the record as text ('' when absent). */
   text: (field: keyof R & string) => string
   /** The List tab: back through the history, like the back button. */
   goBack: () => void
 }
 
-export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<RecordOf<P>> {
+export interface DetailScreenOptions {
+  /**
+   * How many parts the layout is built in, a frame apart: 3 where the
+   * second part alone (a video's controls and a slide show under it) made
+   * a task of over 100 ms on a slow phone.
+   */
+  parts?: 2 | 3
+}
+
+export function useDetailScreen<P extends DetailPage>(page: P, { parts = 2 }: DetailScreenOptions = {}): DetailScreen<RecordOf<P>> {
   type R = RecordOf<P>
   const screen = screenOf(page)
   const settings = detailSettingsOf(page)
@@ -91,11 +105,24 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
   onMounted(() => (inEntryTransition() ? requestAnimationFrame(() => requestAnimationFrame(place)) : place()))
   const built = computed(() => published.value || (placed.value && prepared.value))
   const rest = ref(false)
+  const third = ref(false)
   const stopBuilding = watch(built, () => {
     stopBuilding()
-    afterFrame(() => (rest.value = true))
+    afterFrame(() => {
+      rest.value = true
+      if (parts === 3 && !third.value) afterFrame(() => (third.value = true))
+    })
   })
-  const ready = computed(() => published.value && rest.value)
+  // Once its time has come the record waits for no more frames: a third part
+  // still to come is built with the second (a frame's wait delayed the
+  // record after a tap, whose entry motion slows the frames).
+  if (parts === 3) {
+    watch([published, rest], ([isPublished, isRest]) => {
+      if (isPublished && isRest) third.value = true
+    })
+  }
+  const last = parts === 3 ? third : rest
+  const ready = computed(() => published.value && last.value)
 
   setViewTitle(path, '')
   // The loader publishes records of this screen's checked table, or the empty record.
@@ -145,6 +172,7 @@ export function useDetailScreen<P extends DetailPage>(page: P): DetailScreen<Rec
     ready,
     built,
     rest,
+    last,
     text: (field) => plainText(record.value?.[field]),
     goBack,
   }

@@ -76,15 +76,18 @@ describe('a list screen', () => {
     expect(list.results.value).toHaveLength(5)
   })
 
-  it('builds the rows of a new page a few a task, and a keystroke only shows or hides rows keyed by record id', async () => {
+  it.each([
+    ['the usual', {}, ROWS_A_TASK],
+    ['a screen\'s own', { rowsATask: 3 }, 3],
+  ])('builds the rows of a new page a few a task (%s number), and a keystroke only shows or hides rows keyed by record id', async (_name, options, step) => {
     const services = fakeServices(ok(records(20)))
-    const list = await open('avatar', services)
+    const list = await open('avatar', services, options)
     await vi.advanceTimersByTimeAsync(200)
-    expect(list.revealed.value).toBe(ROWS_A_TASK)
+    expect([list.rowsATask, list.revealed.value]).toEqual([step, step])
     // A task each: the fake clock puts a timer set while it runs one a millisecond on.
     await vi.advanceTimersByTimeAsync(1)
-    expect(list.revealed.value).toBe(2 * ROWS_A_TASK)
-    await vi.advanceTimersByTimeAsync(1)
+    expect(list.revealed.value).toBe(2 * step)
+    await vi.advanceTimersByTimeAsync(Math.ceil(20 / step) - 2)
     expect(list.revealed.value).toBe(Infinity)
     const rows = list.shown.value!
     expect(rows.slice(0, 3).map(list.keyOf)).toEqual(['0', '1', '2'])
@@ -98,7 +101,10 @@ describe('a list screen', () => {
     expect(list.shown.value!.slice(0, 3).map(list.keyOf)).toEqual(['0', '1', '2'])
   })
 
-  it('ranks the rows ahead of other tasks until the first frame with rows; the rest wait for the overlay to go, behind the timers due', async () => {
+  it.each([
+    ['the first frame comes after one task', true],
+    ['no frame comes before two', false],
+  ])('ranks the rows ahead of other tasks until the first frame with rows (%s); the rest wait for the overlay to go, behind the timers due', async (_name, frameFirst) => {
     // The browser's scheduler, faked: urgent steps wait here until the test runs them.
     const held: (() => void)[] = []
     vi.stubGlobal('scheduler', {
@@ -123,19 +129,27 @@ describe('a list screen', () => {
       const list = await open('avatar', services)
       await vi.advanceTimersByTimeAsync(200)
       expect([list.revealed.value, held.length]).toEqual([ROWS_A_TASK, 1])
-      held.shift()!()
-      expect([list.revealed.value, held.length]).toEqual([2 * ROWS_A_TASK, 1])
-      // The first frame with rows is drawn: the urgent step posted before it builds nothing while the overlay is up.
-      vi.advanceTimersToNextFrame()
-      held.shift()!()
-      await vi.advanceTimersByTimeAsync(100)
-      expect(list.revealed.value).toBe(2 * ROWS_A_TASK)
+      if (frameFirst) {
+        // The first frame with rows is drawn: the urgent step posted before it builds nothing while the overlay is up.
+        vi.advanceTimersToNextFrame()
+        held.shift()!()
+        await vi.advanceTimersByTimeAsync(100)
+        expect([list.revealed.value, held.length]).toEqual([ROWS_A_TASK, 0])
+      } else {
+        // No frame yet: a second urgent task, and no third (it would hold the frame back further).
+        held.shift()!()
+        expect([list.revealed.value, held.length]).toEqual([2 * ROWS_A_TASK, 0])
+        vi.advanceTimersToNextFrame()
+        await vi.advanceTimersByTimeAsync(100)
+        expect([list.revealed.value, held.length]).toEqual([2 * ROWS_A_TASK, 0])
+      }
+      const before = list.revealed.value
       // The overlay goes, a timer due then (the frame's own work, say) before the next rows.
       const order: number[] = []
       setTimeout(() => order.push(list.revealed.value))
       hidden()
       await vi.advanceTimersByTimeAsync(1)
-      expect(order).toEqual([2 * ROWS_A_TASK])
+      expect(order).toEqual([before])
       await vi.advanceTimersByTimeAsync(100)
       expect([list.revealed.value, held.length]).toEqual([Infinity, 0])
     } finally {

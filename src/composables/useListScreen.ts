@@ -22,9 +22,9 @@ import { useContentScreen, type ContentScreen } from './useContentScreen'
 
 /**
  * Rows a task builds of a newly applied page (about 40 ms of work each on a
- * slow phone). Until the page's first frame the tasks are urgent ones: they
- * come before the timers and frames waiting behind them, so what the first
- * frame shows is built in a few short tasks. The rows after that frame are
+ * slow phone). Until the page's first frame the tasks are urgent ones (two
+ * at most): they come before the timers and frames waiting behind them, so
+ * what the first frame shows is built in a few short tasks. The rows after that frame are
  * below the screen, which cannot be scrolled while the loading overlay covers
  * it: they wait until it has gone, and then come at the rank of any other
  * task, so neither the overlay's hiding nor the frame that shows the screen
@@ -39,6 +39,8 @@ function plainTask(step: () => void): () => void {
 }
 
 export interface ListScreenOptions {
+  /** Rows a task builds of a newly applied page, where the screen's rows are heavier than most (ROWS_A_TASK). */
+  rowsATask?: number
   /** Render matches from the whole table (dictionary: at most 20) instead of the paged records. */
   renderWhole?: { limit?: number }
   /** Extra code of the screen's custom hook. */
@@ -50,6 +52,8 @@ export interface ListScreen<R extends ContentRecord = ContentRecord> extends Con
   /** The screen's row of the screen table. */
   screen: Screen
   settings: Readonly<LoadSettings>
+  /** Rows a task builds of a newly applied page: ROWS_A_TASK unless the screen said. */
+  rowsATask: number
   /** data_<plural>: the whole table as last received. */
   data: Readonly<Ref<readonly R[]>>
   /** The shown records (first page plus batches); undefined until a table was applied. */
@@ -105,11 +109,12 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     noMoreItemsAvailable.value = pager.noMoreItemsAvailable()
   }
 
+  const rowsATask = options.rowsATask ?? ROWS_A_TASK
   const keys = createRowKeys<R>()
   const revealed = ref(Infinity)
   let dropReveal = () => {}
   let count = 0
-  const revealMore = (rows = ROWS_A_TASK) => {
+  const revealMore = (rows = rowsATask) => {
     if (revealed.value === Infinity) return
     revealed.value += Math.max(1, Math.round(rows))
     if (revealed.value >= count) {
@@ -133,12 +138,16 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     }
   }
   const more = () => {
-    revealMore(ROWS_A_TASK)
+    revealMore(rowsATask)
     if (revealed.value !== Infinity) dropReveal = next()
   }
   // A task posted before the frame that finds it drawn goes back in line.
+  // Urgent tasks hold the frame back: past two tasks' worth (the list frame
+  // tops the first screenful up as the frame is drawn), the rows wait with
+  // those below the screen. Built urgently until the frame came, a page of
+  // forty cards went into the first frame's layout, a task of 150 ms.
   const next = (): (() => void) =>
-    framed
+    framed || revealed.value >= 2 * rowsATask
       ? belowScreen(more)
       : urgentTask(() => {
           if (framed) dropReveal = belowScreen(more)
@@ -147,7 +156,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
   const revealRows = () => {
     dropReveal()
     count = shown.value?.length ?? 0
-    revealed.value = count > ROWS_A_TASK ? ROWS_A_TASK : Infinity
+    revealed.value = count > rowsATask ? rowsATask : Infinity
     if (revealed.value === Infinity) return
     framed = false
     cancelAnimationFrame(frame)
@@ -219,6 +228,7 @@ export function useListScreen<P extends ListPage>(page: P, options: ListScreenOp
     ...content,
     screen,
     settings,
+    rowsATask,
     data,
     shown,
     revealed,

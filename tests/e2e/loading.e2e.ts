@@ -84,7 +84,7 @@ describe('loading a table', () => {
     await page.getByRole('button', { name: 'Back' }).click()
     await expect.poll(() => release !== undefined).toBe(true)
     await expect.poll(() => page.locator('.quillora-screen[data-page="avatar"]').count()).toBe(1)
-    // The stored rows come a few a task; the GET is still held back meanwhile.
+    // The stored copy's rows below the first screenful come once its overlay has gone, the GET still held.
     await expect.poll(() => rows(page).count()).toBe(50)
     release!()
     await expect.poll(() => titles(page)).toEqual(['Fresh 0', 'Fresh 1', 'Fresh 2'])
