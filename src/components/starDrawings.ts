@@ -6,15 +6,9 @@
  * phone. The stars are the same ionicons drawings, in the rating's gold; in
  * forced colours they take the system's text colour, as the inline ones did.
  */
+import { drawGlyphs, drawingUrl as asUrl } from './ionic/glyphDrawings'
+
 export const STAR_GOLD = '#ffcc00'
-
-let drawn = false
-
-function asUrl(svg: string, fill?: string): string {
-  // In a picture there is no text colour: the drawing's own currentColor strokes take the fill too.
-  const filled = fill === undefined ? svg : svg.replace('<svg', `<svg fill="${fill}"`).replaceAll('currentColor', fill)
-  return `url("data:image/svg+xml,${encodeURIComponent(filled)}")`
-}
 
 /** The star boxes' rules, for the filled and the outline drawing. */
 export function starRules(full: string, empty: string): string {
@@ -31,10 +25,5 @@ export function starRules(full: string, empty: string): string {
 
 /** Adds the star boxes' rules to the page, once. */
 export function drawStars(full: string, empty: string, doc: Document = document): void {
-  if (drawn) return
-  drawn = true
-  const style = doc.createElement('style')
-  style.dataset.stars = ''
-  style.textContent = starRules(full, empty)
-  doc.head.appendChild(style)
+  drawGlyphs('stars', starRules(full, empty), doc)
 }

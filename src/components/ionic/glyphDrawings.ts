@@ -19,19 +19,26 @@ export interface GlyphColours {
   forced: string
 }
 
-function asUrl(svg: string, colour: string): string {
-  // The drawings stroke and fill in currentColor, which a picture does not have.
-  const coloured = svg.replace('<svg', `<svg fill="${colour}" stroke="${colour}"`).replaceAll('currentColor', colour)
+/**
+ * A drawing as a CSS url. A picture has no text colour: `colour` takes the
+ * place of the drawing's currentColor and is its root's fill (and stroke,
+ * where its parts are stroked by default); without one, its parts keep their
+ * own paint (a mask only reads where it is drawn).
+ */
+export function drawingUrl(svg: string, colour?: string, paint: 'fill' | 'fill and stroke' = 'fill'): string {
+  const root = paint === 'fill' ? `fill="${colour}"` : `fill="${colour}" stroke="${colour}"`
+  const coloured = colour === undefined ? svg : svg.replace('<svg', `<svg ${root}`).replaceAll('currentColor', colour)
   return `url("data:image/svg+xml,${encodeURIComponent(coloured)}")`
 }
 
 /** The rules that draw `svg` in the boxes `box`; `hovered` is the selector of the element whose hover recolours it. */
 export function glyphRules(box: string, hovered: string, svg: string, colours: GlyphColours): string {
-  const mask = asUrl(svg, '#000')
+  const asUrl = (colour: string) => drawingUrl(svg, colour, 'fill and stroke')
+  const mask = asUrl('#000')
   return [
-    `${box} { background: ${asUrl(svg, colours.light)} center / contain no-repeat; }`,
-    `@media (prefers-color-scheme: dark) { ${box} { background-image: ${asUrl(svg, colours.dark)}; } }`,
-    `${hovered} ${box} { background-image: ${asUrl(svg, colours.hover)}; }`,
+    `${box} { background: ${asUrl(colours.light)} center / contain no-repeat; }`,
+    `@media (prefers-color-scheme: dark) { ${box} { background-image: ${asUrl(colours.dark)}; } }`,
+    `${hovered} ${box} { background-image: ${asUrl(colours.hover)}; }`,
     '@media (forced-colors: active) {',
     `  ${box}, ${hovered} ${box} { forced-color-adjust: none; background: ${colours.forced}; -webkit-mask: ${mask} center / contain no-repeat; mask: ${mask} center / contain no-repeat; }`,
     '}',
@@ -45,7 +52,7 @@ export function drawGlyphs(name: string, rules: string, doc: Document = document
   if (drawn.has(name)) return
   drawn.add(name)
   const style = doc.createElement('style')
-  style.dataset.glyphs = name
+  style.dataset.drawings = name
   style.textContent = rules
   doc.head.appendChild(style)
 }
