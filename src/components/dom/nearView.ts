@@ -4,9 +4,10 @@
  * need build only the few it shows and the next ones down.
  *
  * Elements mounted together are measured together before their first frame is
- * drawn, so those already in the window are set up in that frame and never
- * show empty; those near it follow one a task (a slide show's set-up is tens
- * of ms on a slow phone, and eight of them made one long task); the rest wait
+ * drawn, so those already in the window are handed their set-up in that frame
+ * (a slide show then sets itself up after it: slides/setUpInTurn.ts); those
+ * near it follow one a task (a slide show's set-up is tens of ms on a slow
+ * phone, and eight of them made one long task); the rest wait
  * for their scroller to bring them near. Those a scroll brings near are set up
  * one an idle period once the scrolling has paused: a fling through the list
  * brings several near each second, and setting them up as they came (or in
